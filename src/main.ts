@@ -1,0 +1,3 @@
+import { appMain } from './app/main';
+
+void appMain(document.getElementById('root') ?? document.body);

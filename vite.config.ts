@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import { accountOriginSetting } from './scripts/account-origin';
+
+/**
+ * The page is built with relative asset addresses so the same build works at `/`,
+ * under `/remote/` on the account site and inside the mobile app's web view.
+ */
+export default defineConfig({
+  base: './',
+  define: {
+    __KVREMOTE_ACCOUNT_ORIGIN__: JSON.stringify(accountOriginSetting(process.env)),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+  },
+});
