@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { accountOriginSetting } from './scripts/account-origin';
+import { accountOriginSetting } from './scripts/account-origin.ts';
 
 /**
  * The page is built with relative asset addresses so the same build works at `/`,
