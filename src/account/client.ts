@@ -1,7 +1,7 @@
 import { trimWhiteSpace } from '../book/text';
 import { accountSiteOrigin, productId } from '../config';
 import { pageLaunchHost, type LaunchHost } from '../launch/launch';
-import type { OpenWindow } from '../ui/frame-rules';
+import { browserOpenWindow, openInNewTab, type OpenWindow } from '../app/new-tab';
 import type { AccountHttpClient } from './http-client';
 
 /**
@@ -230,7 +230,7 @@ export interface AccountPageHost extends Pick<LaunchHost, 'localServiceMode' | '
 /** The account-page host of this page, with the local-service flag as it stands now. */
 export function pageAccountHost(): AccountPageHost {
   const { localServiceMode, bridge, postJson } = pageLaunchHost();
-  return { localServiceMode, bridge, postJson, open: (url, target, features) => window.open(url, target, features) };
+  return { localServiceMode, bridge, postJson, open: browserOpenWindow };
 }
 
 /**
@@ -250,6 +250,6 @@ export async function openAccountPage(
     return true;
   }
   if (host.bridge) return host.bridge.openAccount(code, register);
-  host.open(accountPageUrl(code, register), '_blank', 'noopener,noreferrer');
+  openInNewTab(accountPageUrl(code, register), host.open);
   return true;
 }

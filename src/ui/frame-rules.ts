@@ -1,11 +1,9 @@
+import { browserOpenWindow, openInNewTab, type OpenWindow } from '../app/new-tab';
 import { accountSiteOrigin } from '../config';
 import { frameTexts, pick } from './texts';
 
 /** The path of the hosted copy of the launcher on the account site. */
 const hostedAppPath = '/remote/';
-/** A new tab that gets neither a link back to this page nor a referrer. */
-const newTabTarget = '_blank';
-const newTabFeatures = 'noopener,noreferrer';
 
 /** What the frame knows of its host when it decides about accounts. */
 export interface AccountHostFacts {
@@ -32,17 +30,12 @@ export function hostedAppUrl(accountOrigin: string = accountSiteOrigin): string 
   return accountOrigin + hostedAppPath;
 }
 
-/** The browser's way of opening an address in another tab, as `window.open` takes it. */
-export type OpenWindow = (url: string, target: string, features: string) => unknown;
-
 /**
  * The sign-in link's action while accounts are off: opens the hosted app in a new tab.
  * A tab the browser blocks goes unnoticed; there is nothing useful to tell the user.
  */
-export function openHostedApp(
-  open: OpenWindow = (url, target, features) => window.open(url, target, features),
-): void {
-  open(hostedAppUrl(), newTabTarget, newTabFeatures);
+export function openHostedApp(open: OpenWindow = browserOpenWindow): void {
+  openInNewTab(hostedAppUrl(), open);
 }
 
 /** The application's title for a language decision. */
