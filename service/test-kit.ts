@@ -1,0 +1,136 @@
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startService, type RunningService } from './service';
+import type { ServiceSettings } from './settings';
+
+/** A service on a free port with its own temporary data, page and launcher. */
+export interface TestService extends RunningService {
+  readonly folder: string;
+  readonly dataDir: string;
+  readonly staticDir: string;
+  readonly bookFile: string;
+  /** Lines the service reported as its own errors. */
+  readonly errors: string[];
+  /** The arguments of every launcher run so far. */
+  launches(): Promise<string[][]>;
+  /** Stops the service and removes its folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Writes a launcher that records its arguments as one JSON line in `log`, then exits with
+ * `exitCode`: a stand-in for the system's URL opener.
+ */
+export async function writeLauncher(folder: string, log: string, exitCode = 0): Promise<string> {
+  const file = join(folder, `launcher-${exitCode}.js`);
+  await writeFile(
+    file,
+    `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(${JSON.stringify(log)}, JSON.stringify(process.argv.slice(2)) + '\\n');\nprocess.exit(${exitCode});\n`,
+  );
+  await chmod(file, 0o755);
+  return file;
+}
+
+/** A tiny built page: an index, a hashed asset, a plain asset and a sub-folder. */
+async function writePage(staticDir: string): Promise<void> {
+  await mkdir(join(staticDir, 'assets'), { recursive: true });
+  await mkdir(join(staticDir, 'docs'), { recursive: true });
+  await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>KV Remote</title>');
+  await writeFile(join(staticDir, 'assets', 'index-3ExMEHM-.js'), 'export {};');
+  await writeFile(join(staticDir, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(join(staticDir, 'docs', 'index.html'), '<!doctype html><title>Docs</title>');
+}
+
+/** Starts a test service; `settings` may override any setting, the launcher's exit code via `launcherExit`. */
+export async function startTestService(
+  settings: Partial<ServiceSettings> = {},
+  launcherExit = 0,
+): Promise<TestService> {
+  const folder = await mkdtemp(join(tmpdir(), 'kvremote-service-test-'));
+  const dataDir = join(folder, 'data');
+  const staticDir = join(folder, 'page');
+  const launchLog = join(folder, 'launches.jsonl');
+  await writePage(staticDir);
+  const launcher = await writeLauncher(folder, launchLog, launcherExit);
+  const errors: string[] = [];
+  const running = await startService(
+    {
+      port: 0,
+      dataDir,
+      staticDir,
+      opener: { executable: launcher, successOnStart: false },
+      accountOrigin: 'https://account.tokenkv.example',
+      ...settings,
+    },
+    (line) => errors.push(line),
+  );
+  return {
+    ...running,
+    folder,
+    dataDir,
+    staticDir,
+    bookFile: join(dataDir, 'book.json'),
+    errors,
+    async launches() {
+      const text = await readFile(launchLog, 'utf8').catch(() => '');
+      return text
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as string[]);
+    },
+    async stop() {
+      await running.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One request as a browser or a hostile page could send it, Host header included. */
+export interface RawRequest {
+  readonly method?: string;
+  readonly path: string;
+  /** Merged over the defaults: Host of the service, and JSON content type for bodies. */
+  readonly headers?: Record<string, string | undefined>;
+  readonly body?: string | Buffer;
+}
+
+/** What came back. */
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly text: string;
+}
+
+/**
+ * Sends a request with full control over its headers (fetch would not let a test forge
+ * Host). A header set to undefined is left out.
+ */
+export function send(port: number, { method = 'GET', path, headers = {}, body }: RawRequest): Promise<RawAnswer> {
+  const defaults: Record<string, string | undefined> = { Host: `127.0.0.1:${port}` };
+  if (body !== undefined) {
+    defaults['Content-Type'] = 'application/json';
+    if (!headers['Transfer-Encoding']) defaults['Content-Length'] = String(Buffer.byteLength(body));
+  }
+  const merged = Object.fromEntries(
+    Object.entries({ ...defaults, ...headers }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest({ host: '127.0.0.1', port, method, path, headers: merged, setHost: false }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () =>
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      incoming.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/** POSTs a JSON value (or a raw text) the way the page does. */
+export function postJson(port: number, path: string, value: unknown, headers: Record<string, string | undefined> = {}): Promise<RawAnswer> {
+  return send(port, { method: 'POST', path, headers, body: typeof value === 'string' ? value : JSON.stringify(value) });
+}
