@@ -1,0 +1,22 @@
+import { bookCodecBenchmark } from './book-codec';
+import { formatTable, type Benchmark } from './figures';
+import { serviceSaveBenchmark } from './service-save';
+
+/** Every benchmark, in the order printed; page figures join this list as their own module. */
+const benchmarks: readonly Benchmark[] = [bookCodecBenchmark, serviceSaveBenchmark];
+
+/** Prints each benchmark's figures; one that cannot run says why and the rest still run. */
+async function main(): Promise<void> {
+  let broken = 0;
+  for (const benchmark of benchmarks) {
+    try {
+      console.log(`${formatTable(benchmark.title, await benchmark.run())}\n`);
+    } catch (error) {
+      broken++;
+      console.log(`${benchmark.title}\n  could not run: ${error instanceof Error ? error.message : String(error)}\n`);
+    }
+  }
+  process.exitCode = broken === 0 ? 0 : 1;
+}
+
+await main();
