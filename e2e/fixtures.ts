@@ -1,4 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startForeignService, type ForeignService, type RuntimeAnswer } from './foreign-service';
 import { startLocalService, type RunningService } from './local-service';
 
@@ -41,6 +44,8 @@ interface Fixtures {
   /** "METHOD /path" of every request the page sends under /api/, in order, for the whole test. */
   apiRequests: string[];
   pageStorage: PageStorage;
+  /** The real local service with a launcher that fails (exit status 1) for every address. */
+  failingLauncherService: RunningService;
 }
 
 declare global {
@@ -147,9 +152,153 @@ export const test = base.extend<Fixtures>({
     await page.addInitScript(watchPageStorage);
     await use(pageStorageOf(page));
   },
+
+  failingLauncherService: async ({}, use) => {
+    const folder = await mkdtemp(join(tmpdir(), 'kvremote-failing-launcher-'));
+    const launcher = join(folder, 'launcher.cjs');
+    await writeFile(launcher, '#!/usr/bin/env node\nprocess.exit(1);\n');
+    await chmod(launcher, 0o755);
+    // A later --launcher wins over the recording one that startLocalService passes.
+    const service = await startLocalService(['--launcher', launcher]);
+    try {
+      await use(service);
+    } finally {
+      await service.stop();
+      await rm(folder, { recursive: true, force: true });
+    }
+  },
 });
 
 /** The load-failure screen's button. */
 export function loadFailureButton(page: Page) {
   return page.getByRole('button', { name: loadFailureText, exact: true });
+}
+
+/** The notice after a launch that failed, in English. */
+export const launchFailedText = 'Could not open RustDesk. Check the installation and retry.';
+/** The notice after a save that failed, in English. */
+export const saveFailedText = 'Unable to save. Please try again.';
+/** The connect field's error text, in English. */
+export const idErrorText = 'Enter a numeric ID or local IPv4 address';
+
+/**
+ * The home screen's controls in English, by role and accessible name. The connect form's
+ * controls are looked up inside it, since every row has a "Connect" button of its own.
+ */
+export function homeScreen(page: Page) {
+  const form = page.locator('kv-connect-form');
+  return {
+    idField: form.getByRole('textbox', { name: 'Device ID or LAN IP', exact: true }),
+    // The field also keeps the text, hidden, as its description.
+    idError: form.getByText(idErrorText, { exact: true }).filter({ visible: true }),
+    connectButton: form.getByRole('button', { name: 'Connect', exact: true }),
+    transferFilesButton: form.getByRole('button', { name: 'Transfer files', exact: true }),
+    addComputerButton: page.getByRole('button', { name: 'Add computer', exact: true }),
+    openRustDeskButton: page.getByRole('button', { name: 'Open RustDesk', exact: true }),
+    languageButton: page.getByRole('button', { name: 'Language', exact: true }),
+    /** Every DeviceRow, in the list's order. */
+    rows: page.getByRole('list').getByRole('listitem'),
+    /** The transient notice area; its text is the notice on screen, or empty. */
+    notice: page.getByRole('status'),
+  };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** One DeviceRow's controls, found by the computer's name. */
+export function deviceRow(page: Page, name: string) {
+  const item = page.getByRole('list').getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+  return {
+    item,
+    /** The row's tap area, named by the computer's name and its shown ID. */
+    tap: item.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)} `) }),
+    connect: item.getByRole('button', { name: 'Connect', exact: true }),
+    more: item.getByRole('button', { name: 'More', exact: true }),
+    /** Opens the row menu and chooses an item: "Transfer files", "Edit" or "Remove". */
+    async choose(label: 'Transfer files' | 'Edit' | 'Remove'): Promise<void> {
+      await item.getByRole('button', { name: 'More', exact: true }).click();
+      await item.getByRole('menuitem', { name: label, exact: true }).click();
+    },
+  };
+}
+
+/**
+ * A dialog of the page, by its accessible name, as a locator that holds its content. (The
+ * element with the dialog role lies inside the Material dialog's shadow root and receives
+ * the content through slots, which locators do not follow; the page's dialog element holds
+ * both.) That element draws nothing itself: check its content for visibility, and
+ * `toHaveCount(0)` for a dialog that has closed and left the page.
+ */
+export function dialogNamed(page: Page, name: string): Locator {
+  return page.locator('kv-dialog').filter({ has: page.getByRole('dialog', { name, exact: true }) });
+}
+
+/** The device editor's controls, in English; `title` is "Add computer" or "Edit computer". */
+export function deviceEditor(page: Page, title: 'Add computer' | 'Edit computer') {
+  const dialog = dialogNamed(page, title);
+  return {
+    dialog,
+    nameField: dialog.getByRole('textbox', { name: 'Computer name', exact: true }),
+    idField: dialog.getByRole('textbox', { name: 'Device ID or LAN IP', exact: true }),
+    save: dialog.getByRole('button', { name: 'Save', exact: true }),
+    cancel: dialog.getByRole('button', { name: 'Cancel', exact: true }),
+  };
+}
+
+/**
+ * Waits until no animation of the page runs any more, menus' and dialogs' included (those
+ * in shadow roots too). Use it only where a press during an animation is not what a test is
+ * about.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/** A tap on the dimmed page beside the open dialog, in the window's top left corner. */
+export async function tapOutsideDialog(page: Page): Promise<void> {
+  await page.mouse.click(4, 4);
+}
+
+/** What the recording bridge saw: one entry per call, the operation's name then its arguments. */
+export type BridgeCall = readonly [operation: 'launch' | 'openAccount', ...args: unknown[]];
+
+declare global {
+  interface Window {
+    __kvBridgeCalls?: BridgeCall[];
+  }
+}
+
+/**
+ * Gives the page, before its script runs, the mobile host's bridge object `KVAndroid`,
+ * which records every call on the window and answers each with `answer`.
+ */
+export async function injectRecordingBridge(page: Page, answer: boolean | number | string | null): Promise<void> {
+  await page.addInitScript((answer) => {
+    const calls: BridgeCall[] = [];
+    window.__kvBridgeCalls = calls;
+    (window as unknown as Record<string, unknown>).KVAndroid = {
+      launch: (action: unknown, id: unknown) => (calls.push(['launch', action, id]), answer),
+      openAccount: (code: unknown, register: unknown) => (calls.push(['openAccount', code, register]), answer),
+    };
+  }, answer);
+}
+
+/** The calls the recording bridge has seen so far. */
+export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
+  return page.evaluate(() => [...(window.__kvBridgeCalls ?? [])]);
+}
+
+/**
+ * Records the address of every rustdesk:// navigation the page starts: Chromium reports it
+ * as a request before it looks for a program that handles the scheme. (The Location
+ * object's own methods cannot be wrapped in Chromium: they are unforgeable.)
+ */
+export function watchRustdeskNavigations(page: Page): string[] {
+  const addresses: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('rustdesk:')) addresses.push(request.url());
+  });
+  return addresses;
 }

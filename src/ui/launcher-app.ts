@@ -1,18 +1,123 @@
-import { LitElement, html } from 'lit';
+/** The application frame: the root of everything on screen once the device book has loaded. */
+import { LitElement, css, html, type PropertyValues } from 'lit';
 import type { DeviceBook } from '../book/device-book';
-import { formatDeviceId } from '../book/device-id';
+import { hostBridge, localServiceMode } from '../app/host';
+import { saveDeviceBook, type BookHolder } from '../app/start';
+import { launchRemote } from '../launch/launch';
+import { createFrameAccountSession } from '../account/frame-session';
+import type { AccountSession } from '../account/session';
+import { accountsEnabled, frameTitle, openHostedApp } from './frame-rules';
+import './home-page';
+import { frameLocale, useChinese } from './language';
+import './notice';
+import themeCss from './theme.css?inline';
 
-/** The application frame. (Interim: lists the loaded book until the home screen lands.) */
-export class LauncherApp extends LitElement {
+let themeAdopted = false;
+
+/**
+ * Puts the program's one light theme on the document. It comes with the frame, so the
+ * load-failure screen, shown instead of the frame, keeps the browser's plain look.
+ */
+function adoptTheme(): void {
+  if (themeAdopted) return;
+  themeAdopted = true;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(themeCss);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+/**
+ * LauncherApp. It holds the frame's book, replaced only after a successful save, and
+ * follows its language with the page's title and `lang`. Whether the program offers
+ * accounts is decided once, when the frame is created; if it does, the frame's first build
+ * makes the one AccountSession, which goes when the frame leaves the document. Its one
+ * page shows HomePage inside the safe area, with the notice area at the bottom.
+ */
+export class LauncherApp extends LitElement implements BookHolder {
   static override properties = { book: { attribute: false } };
 
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    .page {
+      position: relative;
+      block-size: 100vh;
+      block-size: 100dvh;
+      background: #ffffff;
+      overflow: hidden;
+    }
+    .safe-area {
+      box-sizing: border-box;
+      block-size: 100%;
+      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);
+    }
+  `;
+
+  /** The book `appMain` loaded; read once, at the first build. */
   declare book: DeviceBook;
 
+  #frameBook: DeviceBook | undefined;
+
+  readonly #accountsEnabled = accountsEnabled({
+    localServiceMode,
+    bridgePresent: hostBridge() !== undefined,
+    pageOrigin: window.location.origin,
+  });
+
+  /** The program's one account session, made at the first build when accounts are on; never replaced. */
+  #accountSession: AccountSession | undefined;
+
+  readonly #save = (book: DeviceBook) => saveDeviceBook(book, this);
+  readonly #launch = launchRemote;
+
+  /** The frame is shown while it is in the document. */
+  get isShown(): boolean {
+    return this.isConnected;
+  }
+
+  /** A stored book becomes the frame's book; the frame builds again with it. */
+  replaceBook(book: DeviceBook): void {
+    this.#frameBook = book;
+    this.requestUpdate();
+  }
+
+  override connectedCallback(): void {
+    adoptTheme();
+    super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Timers cancelled and open requests aborted: nothing of the session outlives the frame.
+    this.#accountSession?.dispose();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    super.willUpdate(changed);
+    if (this.#frameBook === undefined) {
+      this.#frameBook = this.book;
+      if (this.#accountsEnabled) this.#accountSession = createFrameAccountSession();
+    }
+    const chinese = useChinese(this.#frameBook.language);
+    document.title = frameTitle(chinese);
+    document.documentElement.lang = frameLocale(chinese);
+  }
+
   override render() {
-    return html`<h1>KV Remote</h1>
-      <ul>
-        ${this.book.devices.map((entry) => html`<li>${entry.name} ${formatDeviceId(entry.id)}</li>`)}
-      </ul>`;
+    const accountsOn = this.#accountsEnabled;
+    return html`<div class="page">
+      <div class="safe-area">
+        <kv-home-page
+          .book=${this.#frameBook}
+          .accountSession=${this.#accountSession}
+          .signIn=${accountsOn ? undefined : openHostedApp}
+          .save=${this.#save}
+          .launch=${this.#launch}
+        ></kv-home-page>
+      </div>
+      <kv-notice-area></kv-notice-area>
+    </div>`;
   }
 }
 

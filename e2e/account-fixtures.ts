@@ -1,0 +1,315 @@
+/**
+ * The account sign-in's browser-test harness: the TokenKV stand-in over HTTPS, the real
+ * local service relaying to it, a second browser that reaches the stand-in under the
+ * account site's own origin, and the launcher page opened in each of the hosts that
+ * offer accounts.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import {
+  startAccountService,
+  type AccountServiceOptions,
+  type RunningAccountService,
+} from '../dev/account-service/account-service';
+import { makeSelfSignedCertificate } from '../dev/account-service/certificate';
+import { defaultAccountOrigin } from '../scripts/account-origin';
+import { chromiumArgs, chromiumExecutable } from './chromium';
+import { dialogNamed, expect, injectRecordingBridge, test as base } from './fixtures';
+import { projectRoot, startLocalService, type RunningService } from './local-service';
+
+export { expect };
+
+/** The account site as the page is built by default; the account-site browser maps it to the stand-in. */
+export const accountSiteOrigin = defaultAccountOrigin;
+/** Where the account site hosts its copy of the page. */
+export const hostedAppUrl = `${accountSiteOrigin}/remote/`;
+
+/** The built page, the same one the local service serves (KVREMOTE_STATIC_DIR, else dist/). */
+const staticDir = resolve(projectRoot, process.env.KVREMOTE_STATIC_DIR || 'dist');
+
+/** The account site's sign-in page for a user code, as the launcher must name it. */
+export function accountPageUrl(code: string, register = false, origin = accountSiteOrigin): string {
+  return `${origin}/auth/products/kv-remote?code=${code}${register ? '&mode=register' : ''}`;
+}
+
+/**
+ * The hosts in which the launcher offers accounts: served by the local service (account
+ * requests relayed by it), the plain page on the account site (requests straight to the
+ * account service), and the mobile host, whose bridge object is injected into that page.
+ */
+export type AccountHost = 'local service' | 'account site' | 'bridge';
+
+/** The TokenKV stand-in of one test, over HTTPS on a port that stays its own across restarts. */
+export interface StandIn {
+  /** "https://127.0.0.1:PORT", the origin the local service relays to. */
+  readonly origin: string;
+  readonly port: number;
+  /** Takes the account service down: every request to it is refused. */
+  stop(): Promise<void>;
+  /** Brings it back on the same port, having forgotten every code and session. */
+  start(): Promise<void>;
+}
+
+/** The account site as the user's other device sees it: its own browser, the stand-in under the site's origin. */
+export interface AccountSite {
+  readonly context: BrowserContext;
+  /** Approves or denies a user code on the stand-in's page at `address`, as the user would. */
+  decide(address: string, decision: 'Approve' | 'Deny', name?: string): Promise<void>;
+}
+
+interface AccountFixtures {
+  /** How the stand-in is started; a describe block may override it with test.use. */
+  standInOptions: AccountServiceOptions;
+  standIn: StandIn;
+  accountSite: AccountSite;
+  /** The local service relaying to the stand-in, started on first call; the same one for the whole test. */
+  relayService: () => Promise<RunningService>;
+  /** Opens the launcher in a host; `beforeLoad` runs first (to install the clock, for one). */
+  openLauncher: (host: AccountHost, beforeLoad?: (page: Page) => Promise<void>) => Promise<Page>;
+}
+
+interface AccountWorkerFixtures {
+  /** A certificate for the account site's host and 127.0.0.1, trusted by the local services of this worker. */
+  standInCertificate: { certFile: string; keyFile: string };
+}
+
+/**
+ * Makes the recording bridge answer `answer` to every later openAccount, still recording
+ * each call. The page looked the bridge up once, so its methods are changed in place.
+ */
+export function answerOpenAccountWith(page: Page, answer: unknown): Promise<void> {
+  return page.evaluate((answer) => {
+    const bridge = (window as unknown as { KVAndroid: { openAccount(...args: unknown[]): unknown } }).KVAndroid;
+    const recording = bridge.openAccount;
+    bridge.openAccount = (...args: unknown[]) => {
+      recording(...args);
+      return answer;
+    };
+  }, answer);
+}
+
+async function launchAccountSiteBrowser(standInPort: number): Promise<Browser> {
+  const siteHost = new URL(accountSiteOrigin).hostname;
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    // The port is mapped too, so the page's origin is exactly the account site's, default port and all.
+    args: [...chromiumArgs, `--host-resolver-rules=MAP ${siteHost}:443 127.0.0.1:${standInPort}`],
+  });
+}
+
+/** Playwright's test with the account harness added to the shared one. */
+export const test = base.extend<AccountFixtures, AccountWorkerFixtures>({
+  locale: 'en-US',
+
+  standInCertificate: [
+    async ({}, use) => {
+      const dir = await mkdtemp(join(tmpdir(), 'kvremote-account-'));
+      const certificate = await makeSelfSignedCertificate(dir, [new URL(accountSiteOrigin).hostname]);
+      // startLocalService hands this worker's environment to the service, whose relay must trust the stand-in.
+      const before = process.env.NODE_EXTRA_CA_CERTS;
+      process.env.NODE_EXTRA_CA_CERTS = certificate.certFile;
+      try {
+        await use(certificate);
+      } finally {
+        if (before === undefined) delete process.env.NODE_EXTRA_CA_CERTS;
+        else process.env.NODE_EXTRA_CA_CERTS = before;
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  standInOptions: [{ interval: 1 }, { option: true }],
+
+  standIn: async ({ standInOptions, standInCertificate }, use) => {
+    const options = { ...standInOptions, serveApp: staticDir, tls: standInCertificate };
+    let running: RunningAccountService | undefined = await startAccountService(options);
+    const port = running.port;
+    await use({
+      origin: running.url,
+      port,
+      async stop() {
+        await running?.close();
+        running = undefined;
+      },
+      async start() {
+        running ??= await startAccountService({ ...options, port });
+      },
+    });
+    await running?.close();
+  },
+
+  accountSite: async ({ standIn }, use, testInfo) => {
+    const browser = await launchAccountSiteBrowser(standIn.port);
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+    try {
+      await use({
+        context,
+        async decide(address, decision, name) {
+          const approval = await context.newPage();
+          await approval.goto(address);
+          if (name !== undefined) await approval.getByLabel('Name').fill(name);
+          await approval.getByRole('button', { name: decision, exact: true }).click();
+          await expect(approval.getByRole('heading', { name: decision === 'Approve' ? 'Approved' : 'Denied' })).toBeVisible();
+          await approval.close();
+        },
+      });
+    } finally {
+      // This browser is not Playwright's own, so its pages are kept by hand when a test fails.
+      if (testInfo.status !== testInfo.expectedStatus) {
+        for (const [index, open] of context.pages().entries()) {
+          await testInfo.attach(`account-site-${index}.png`, { body: await open.screenshot(), contentType: 'image/png' });
+        }
+      }
+      await browser.close();
+    }
+  },
+
+  relayService: async ({ standIn }, use) => {
+    let started: Promise<RunningService> | undefined;
+    await use(() => (started ??= startLocalService(['--account-origin', standIn.origin])));
+    if (started) await (await started).stop();
+  },
+
+  openLauncher: async ({ page, accountSite, relayService }, use) => {
+    await use(async (host, beforeLoad) => {
+      if (host === 'local service') {
+        const service = await relayService();
+        await beforeLoad?.(page);
+        await page.goto(service.url);
+        return page;
+      }
+      const launcher = await accountSite.context.newPage();
+      if (host === 'bridge') await injectRecordingBridge(launcher, true);
+      await beforeLoad?.(launcher);
+      await launcher.goto(hostedAppUrl);
+      return launcher;
+    });
+  },
+});
+
+/** The header's account button, whatever it shows. */
+export function accountButton(page: Page): Locator {
+  return page.locator('kv-account-button').getByRole('button');
+}
+
+/** The account dialog while it is open. */
+export function accountDialog(page: Page): Locator {
+  return dialogNamed(page, 'Kelvo AI account');
+}
+
+/** A user code as the dialog shows it: four characters, a hyphen, four characters. */
+const shownUserCode = /^[A-Z0-9]{4}-[A-Z0-9]{4}$/;
+
+/** Waits for the code view and answers its user code as the account service issued it (no hyphen). */
+export async function userCodeOf(dialog: Locator): Promise<string> {
+  const code = dialog.getByText(shownUserCode);
+  await expect(code).toBeVisible();
+  return (await code.innerText()).trim().replace('-', '');
+}
+
+/** The code view's QR code. */
+export function qrCode(dialog: Locator): Locator {
+  return dialog.getByRole('img', { name: 'Scan to sign in' });
+}
+
+/**
+ * Presses the header's "Sign in", approves the code on the account site under `name`,
+ * and waits for the dialog's signed-in view. Answers the open dialog.
+ */
+export async function signIn(page: Page, accountSite: AccountSite, name: string): Promise<Locator> {
+  await accountButton(page).click();
+  const dialog = accountDialog(page);
+  await accountSite.decide(accountPageUrl(await userCodeOf(dialog)), 'Approve', name);
+  await expect(dialog.getByText('Signed in with TokenKV')).toBeVisible();
+  return dialog;
+}
+
+/** The serious and critical accessibility faults axe-core finds in the open account dialog. */
+export async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('kv-dialog').analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`);
+}
+
+/** An image's pixels as RGBA, eight bits per channel, row by row. */
+export interface RgbaImage {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+function paeth(left: number, up: number, upLeft: number): number {
+  const estimate = left + up - upLeft;
+  const toLeft = Math.abs(estimate - left);
+  const toUp = Math.abs(estimate - up);
+  const toUpLeft = Math.abs(estimate - upLeft);
+  if (toLeft <= toUp && toLeft <= toUpLeft) return left;
+  return toUp <= toUpLeft ? up : upLeft;
+}
+
+/**
+ * Reads the PNG files that Chromium's screenshots are: eight bits per channel, RGB or
+ * RGBA, not interlaced. Anything else is refused rather than misread.
+ */
+export function decodePng(png: Buffer): RgbaImage {
+  if (png.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') throw new Error('not a PNG file');
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const compressed: Buffer[] = [];
+  for (let offset = 8; offset < png.length; ) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const chunk = png.subarray(offset + 8, offset + 8 + length);
+    offset += 12 + length;
+    if (type === 'IHDR') {
+      width = chunk.readUInt32BE(0);
+      height = chunk.readUInt32BE(4);
+      const [bitDepth, colourType, , , interlace] = chunk.subarray(8, 13);
+      if (bitDepth !== 8 || (colourType !== 2 && colourType !== 6) || interlace !== 0) {
+        throw new Error(`unsupported PNG: bit depth ${bitDepth}, colour type ${colourType}, interlace ${interlace}`);
+      }
+      channels = colourType === 6 ? 4 : 3;
+    } else if (type === 'IDAT') {
+      compressed.push(chunk);
+    } else if (type === 'IEND') {
+      break;
+    }
+  }
+  const filtered = inflateSync(Buffer.concat(compressed));
+  const stride = width * channels;
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = filtered[y * (stride + 1)];
+    const line = filtered.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= channels ? pixels[row + x - channels] : 0;
+      const up = y > 0 ? pixels[row - stride + x] : 0;
+      const upLeft = y > 0 && x >= channels ? pixels[row - stride + x - channels] : 0;
+      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
+      if (predictor === undefined) throw new Error(`unknown PNG filter ${filter}`);
+      pixels[row + x] = (line[x] + predictor) & 0xff;
+    }
+  }
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let pixel = 0; pixel < width * height; pixel++) {
+    for (let channel = 0; channel < 3; channel++) data[pixel * 4 + channel] = pixels[pixel * channels + channel];
+    data[pixel * 4 + 3] = channels === 4 ? pixels[pixel * channels + 3] : 255;
+  }
+  return { width, height, data };
+}
+
+/** The text that the QR code in an element's screenshot encodes, or undefined when none can be read. */
+export async function qrCodeText(element: Locator): Promise<string | undefined> {
+  const { width, height, data } = decodePng(await element.screenshot());
+  return jsQR(data, width, height)?.data;
+}

@@ -1,0 +1,135 @@
+/**
+ * Draws the application icon, a white monitor on the brand blue in a rounded square, and
+ * writes it to public/assets/icon.png (192 × 192, RGBA). Run after changing the drawing:
+ *
+ *     npx tsx scripts/make-icon.ts
+ *
+ * The picture is a handful of rounded rectangles, so it is drawn here without an image
+ * library: each pixel's coverage comes from 4 × 4 samples, which smooths the edges.
+ */
+import { writeFile } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
+
+/** The icon's width and height in pixels. */
+export const iconSize = 192;
+
+/** Where the icon lives; the build copies it to dist/assets/icon.png. */
+export const iconPath = fileURLToPath(new URL('../public/assets/icon.png', import.meta.url));
+
+type Rgb = readonly [red: number, green: number, blue: number];
+
+const brandBlue: Rgb = [0x10, 0x52, 0xc9];
+const white: Rgb = [0xff, 0xff, 0xff];
+
+/** An axis-aligned rectangle with rounded corners, in icon pixels. */
+interface RoundedRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly radius: number;
+}
+
+/** One shape of the drawing, painted over the shapes before it. */
+interface Layer {
+  readonly shape: RoundedRect;
+  readonly color: Rgb;
+}
+
+const layers: readonly Layer[] = [
+  // The tile.
+  { shape: { left: 0, top: 0, right: 192, bottom: 192, radius: 42 }, color: brandBlue },
+  // The monitor's frame, its screen cut back out in blue, then the neck and the foot.
+  { shape: { left: 36, top: 44, right: 156, bottom: 126, radius: 10 }, color: white },
+  { shape: { left: 46, top: 54, right: 146, bottom: 116, radius: 3 }, color: brandBlue },
+  { shape: { left: 86, top: 124, right: 106, bottom: 142, radius: 0 }, color: white },
+  { shape: { left: 62, top: 140, right: 130, bottom: 152, radius: 6 }, color: white },
+];
+
+function contains(rect: RoundedRect, x: number, y: number): boolean {
+  if (x < rect.left || x > rect.right || y < rect.top || y > rect.bottom) return false;
+  // Distance into the corner square, when the point lies in one.
+  const dx = Math.max(rect.left + rect.radius - x, x - (rect.right - rect.radius), 0);
+  const dy = Math.max(rect.top + rect.radius - y, y - (rect.bottom - rect.radius), 0);
+  return dx * dx + dy * dy <= rect.radius * rect.radius;
+}
+
+const samplesPerAxis = 4;
+
+/** The fraction of pixel (px, py) that a shape covers. */
+function coverage(rect: RoundedRect, px: number, py: number): number {
+  let inside = 0;
+  for (let sy = 0; sy < samplesPerAxis; sy++) {
+    for (let sx = 0; sx < samplesPerAxis; sx++) {
+      if (contains(rect, px + (sx + 0.5) / samplesPerAxis, py + (sy + 0.5) / samplesPerAxis)) inside++;
+    }
+  }
+  return inside / (samplesPerAxis * samplesPerAxis);
+}
+
+/** The drawing as RGBA pixels, row by row, with straight (not premultiplied) alpha. */
+export function drawIcon(): Uint8Array {
+  const pixels = new Uint8Array(iconSize * iconSize * 4);
+  for (let py = 0; py < iconSize; py++) {
+    for (let px = 0; px < iconSize; px++) {
+      // Composite the layers in premultiplied form, then divide back out.
+      let [red, green, blue, alpha] = [0, 0, 0, 0];
+      for (const { shape, color } of layers) {
+        const cover = coverage(shape, px, py);
+        if (cover === 0) continue;
+        red = color[0] * cover + red * (1 - cover);
+        green = color[1] * cover + green * (1 - cover);
+        blue = color[2] * cover + blue * (1 - cover);
+        alpha = cover + alpha * (1 - cover);
+      }
+      const offset = (py * iconSize + px) * 4;
+      if (alpha > 0) {
+        pixels[offset] = Math.round(red / alpha);
+        pixels[offset + 1] = Math.round(green / alpha);
+        pixels[offset + 2] = Math.round(blue / alpha);
+      }
+      pixels[offset + 3] = Math.round(alpha * 255);
+    }
+  }
+  return pixels;
+}
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const chunk = Buffer.alloc(typeAndData.length + 8);
+  chunk.writeUInt32BE(data.length, 0);
+  typeAndData.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(typeAndData), typeAndData.length + 4);
+  return chunk;
+}
+
+/** A PNG file of square RGBA pixels: 8 bits a channel, no filtering, no interlace. */
+export function encodePng(pixels: Uint8Array, size: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // colour type: RGBA
+  const rowBytes = size * 4;
+  const scanlines = Buffer.alloc((rowBytes + 1) * size);
+  for (let row = 0; row < size; row++) {
+    // Each scanline starts with its filter type, 0 (none).
+    scanlines.set(pixels.subarray(row * rowBytes, (row + 1) * rowBytes), row * (rowBytes + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(scanlines, { level: 9 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+async function main(): Promise<void> {
+  await writeFile(iconPath, encodePng(drawIcon(), iconSize));
+  console.log(`wrote ${iconPath}`);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await main();
+}

@@ -1,0 +1,54 @@
+/** What the page's pop-up menus share: Material's menu, told apart from its items' clicks. */
+import { css } from 'lit';
+import '@material/web/menu/menu.js';
+import '@material/web/menu/menu-item.js';
+import type { MdMenu } from '@material/web/menu/menu.js';
+
+/** The attribute that names a menu item's value. */
+const menuValueAttribute = 'data-value';
+
+/** What Material's `close-menu` event tells about the closing. */
+interface CloseMenuDetail {
+  initiator: Element;
+  reason: { kind: string; key?: string };
+}
+
+/**
+ * Listens for the choice of an item of a Material menu and runs `choose` with the item's
+ * `data-value` once the menu has closed and handed focus back to its button, so that a
+ * dialog opened by the choice returns focus there. The menu's `close-menu` event covers
+ * the mouse, Enter and Space (an item chosen by keyboard sends no click); a tap outside
+ * sends none, but Escape on an item sends one too, and that is no choice.
+ */
+export function onMenuChoice(choose: (value: string) => void) {
+  return async (event: CustomEvent<CloseMenuDetail>) => {
+    const { initiator, reason } = event.detail;
+    if (reason.kind === 'keydown' && reason.key === 'Escape') return;
+    const value = initiator.getAttribute(menuValueAttribute);
+    if (value === null) return;
+    const menu = event.currentTarget as MdMenu;
+    await menu.updateComplete;
+    choose(value);
+  };
+}
+
+/**
+ * Escape on a menu's button closes the open menu. The menu handles Escape itself only
+ * once it holds the focus, which it takes at the end of its opening animation.
+ */
+export function closeMenuOnEscape(findMenu: () => MdMenu | null) {
+  return (event: KeyboardEvent) => {
+    const menu = findMenu();
+    if (event.key !== 'Escape' || !menu?.open) return;
+    event.preventDefault();
+    menu.close();
+  };
+}
+
+/** Menus open as popovers, above the scrolling column that would otherwise clip them. */
+export const menuStyles = css`
+  md-menu {
+    --md-menu-container-shape: 4px;
+    min-inline-size: 112px;
+  }
+`;

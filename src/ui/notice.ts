@@ -1,0 +1,122 @@
+/**
+ * Transient notices at the bottom of the page: one short text at a time, no action and no
+ * close button, announced politely by screen readers.
+ */
+import { LitElement, css, html, nothing } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+
+/** How long a notice stays up. */
+export const noticeDuration = 4000;
+/** How long a notice takes to leave before the next one comes up. */
+const leaveDuration = 150;
+
+/**
+ * The frame's notice area. A new notice first sends the one on screen away; notices that
+ * arrive meanwhile wait their turn, so each is shown in full, one after another.
+ */
+export class NoticeArea extends LitElement {
+  static override styles = css`
+    :host {
+      position: fixed;
+      inset-inline: 0;
+      inset-block-end: 0;
+      z-index: 10;
+      display: flex;
+      justify-content: center;
+      padding: 0 16px calc(16px + env(safe-area-inset-bottom));
+      padding-inline: calc(16px + env(safe-area-inset-left)) calc(16px + env(safe-area-inset-right));
+      pointer-events: none;
+    }
+    .notice {
+      box-sizing: border-box;
+      min-inline-size: min(288px, calc(100vw - 32px));
+      max-inline-size: 600px;
+      min-block-size: 48px;
+      display: flex;
+      align-items: center;
+      padding: 14px 16px;
+      border-radius: 4px;
+      background: var(--md-sys-color-inverse-surface);
+      color: var(--md-sys-color-inverse-on-surface);
+      font: 400 14px / 20px var(--md-ref-typeface-plain, system-ui);
+      box-shadow: 0 3px 5px -1px rgb(0 0 0 / 20%), 0 6px 10px rgb(0 0 0 / 14%);
+      pointer-events: auto;
+      animation: enter 150ms ease-out;
+    }
+    .notice.leaving {
+      opacity: 0;
+      transition: opacity ${leaveDuration}ms ease-in;
+    }
+    @keyframes enter {
+      from {
+        opacity: 0;
+        transform: translateY(8px);
+      }
+    }
+  `;
+
+  #shown: { text: string; serial: number; leaving: boolean } | undefined;
+  #serial = 0;
+  readonly #waiting: string[] = [];
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    currentArea = this;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (currentArea === this) currentArea = undefined;
+  }
+
+  /** Sends the notice on screen away, then shows this text for `noticeDuration`. */
+  show(text: string): void {
+    this.#waiting.push(text);
+    if (this.#shown === undefined) {
+      this.#showNext();
+    } else if (!this.#shown.leaving) {
+      this.#leave();
+    }
+  }
+
+  #showNext(): void {
+    const text = this.#waiting.shift();
+    this.#shown = text === undefined ? undefined : { text, serial: ++this.#serial, leaving: false };
+    if (text !== undefined) this.#timer = setTimeout(() => this.#leave(), noticeDuration);
+    this.requestUpdate();
+  }
+
+  #leave(): void {
+    if (this.#shown === undefined) return;
+    clearTimeout(this.#timer);
+    this.#shown.leaving = true;
+    this.requestUpdate();
+    this.#timer = setTimeout(() => this.#showNext(), leaveDuration);
+  }
+
+  override render() {
+    const shown = this.#shown;
+    // The live region stays in place between notices: screen readers announce changes of
+    // a region they already know, not a region that appears with its text.
+    return html`<div role="status" aria-live="polite" aria-atomic="true">
+      ${shown === undefined
+        ? nothing
+        : // A new element for each notice, so that each one plays its entrance.
+          keyed(shown.serial, html`<div class=${shown.leaving ? 'notice leaving' : 'notice'}>${shown.text}</div>`)}
+    </div>`;
+  }
+}
+
+customElements.define('kv-notice-area', NoticeArea);
+
+let currentArea: NoticeArea | undefined;
+
+/**
+ * Shows a transient notice in the frame's notice area. Before the frame is on screen a
+ * notice area of its own is placed at the end of the document, so no notice is lost.
+ */
+export function showNotice(text: string): void {
+  if (currentArea === undefined) document.body.append(new NoticeArea());
+  currentArea!.show(text);
+}
