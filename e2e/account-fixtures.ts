@@ -17,15 +17,15 @@ import {
   type RunningAccountService,
 } from '../dev/account-service/account-service';
 import { makeSelfSignedCertificate } from '../dev/account-service/certificate';
-import { defaultAccountOrigin } from '../scripts/account-origin';
+import { accountOriginSetting } from '../scripts/account-origin';
 import { chromiumArgs, chromiumExecutable } from './chromium';
 import { dialogNamed, expect, injectRecordingBridge, test as base } from './fixtures';
 import { projectRoot, startLocalService, type RunningService } from './local-service';
 
 export { expect };
 
-/** The account site as the page is built by default; the account-site browser maps it to the stand-in. */
-export const accountSiteOrigin = defaultAccountOrigin;
+/** The account site the page is built for (the same build setting); the account-site browser maps it to the stand-in. */
+export const accountSiteOrigin = accountOriginSetting(process.env);
 /** Where the account site hosts its copy of the page. */
 export const hostedAppUrl = `${accountSiteOrigin}/remote/`;
 
@@ -94,12 +94,12 @@ export function answerOpenAccountWith(page: Page, answer: unknown): Promise<void
 }
 
 async function launchAccountSiteBrowser(standInPort: number): Promise<Browser> {
-  const siteHost = new URL(accountSiteOrigin).hostname;
+  const site = new URL(accountSiteOrigin);
   return chromium.launch({
     executablePath: chromiumExecutable(),
     headless: true,
     // The port is mapped too, so the page's origin is exactly the account site's, default port and all.
-    args: [...chromiumArgs, `--host-resolver-rules=MAP ${siteHost}:443 127.0.0.1:${standInPort}`],
+    args: [...chromiumArgs, `--host-resolver-rules=MAP ${site.hostname}:${site.port || 443} 127.0.0.1:${standInPort}`],
   });
 }
 
@@ -174,7 +174,8 @@ export const test = base.extend<AccountFixtures, AccountWorkerFixtures>({
   relayService: async ({ standIn }, use) => {
     let started: Promise<RunningService> | undefined;
     await use(() => (started ??= startLocalService(['--account-origin', standIn.origin])));
-    if (started) await (await started).stop();
+    // A service that failed to start has already failed the test and left nothing behind.
+    await started?.then((service) => service.stop(), () => {});
   },
 
   openLauncher: async ({ page, accountSite, relayService }, use) => {

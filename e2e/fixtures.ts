@@ -216,10 +216,14 @@ export function deviceRow(page: Page, name: string) {
     tap: item.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)} `) }),
     connect: item.getByRole('button', { name: 'Connect', exact: true }),
     more: item.getByRole('button', { name: 'More', exact: true }),
-    /** Opens the row menu and chooses an item: "Transfer files", "Edit" or "Remove". */
+    /**
+     * Opens the row menu and chooses an item: "Transfer files", "Edit" or "Remove". It returns
+     * once the menu has finished closing, since a menu button misses a press made before then.
+     */
     async choose(label: 'Transfer files' | 'Edit' | 'Remove'): Promise<void> {
       await item.getByRole('button', { name: 'More', exact: true }).click();
       await item.getByRole('menuitem', { name: label, exact: true }).click();
+      await animationsSettled(page);
     },
   };
 }
@@ -253,7 +257,14 @@ export function deviceEditor(page: Page, title: 'Add computer' | 'Edit computer'
  * about.
  */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() => {
+    // A document lists only its own tree's animations; each shadow root lists its own.
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let index = 0; index < roots.length; index++) {
+      for (const element of roots[index].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running'));
+  });
 }
 
 /** A tap on the dimmed page beside the open dialog, in the window's top left corner. */

@@ -16,7 +16,8 @@ test('the language changes only once the service has stored it; a failed save ch
   // menu is still closing, and Escape while it is still opening; neither is this test's matter.
   const openLanguageMenu = async () => {
     await page.getByRole('button', { name: /^(Language|语言)$/ }).click();
-    await animationsSettled(page);
+    // Fully open once it has moved the focus to its first item.
+    await expect(page.getByRole('menuitemradio').first()).toBeFocused();
   };
   const chooseLanguage = async (label: string) => {
     await openLanguageMenu();

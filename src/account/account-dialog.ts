@@ -100,7 +100,7 @@ function renderView(model: AccountDialogModel, chinese: boolean): TemplateResult
   const session = model.session;
   switch (model.view) {
     case 'progress':
-      return html`<md-circular-progress indeterminate></md-circular-progress>`;
+      return html`<md-circular-progress indeterminate aria-label=${pick(accountTexts.progressLabel, chinese)}></md-circular-progress>`;
     case 'signed-in':
       return html`
         <span class="account-icon">${renderIcon(accountIcon, { size: 52 })}</span>

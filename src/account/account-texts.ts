@@ -8,6 +8,8 @@ export const accountTexts = {
   unnamedUser: ['TokenKV', 'TokenKV'],
   dialogTitle: ['珂沃AI 账号', 'Kelvo AI account'],
   close: ['关闭', 'Close'],
+  /** Spoken name of the progress indicator; it has no visible text. */
+  progressLabel: ['请稍候', 'Please wait'],
   signedInWith: ['已通过 TokenKV 登录', 'Signed in with TokenKV'],
   signOutHere: ['退出此设备', 'Sign out here'],
   verifyCode: ['在 TokenKV 确认以下授权码', 'Verify this code on TokenKV'],

@@ -5,7 +5,7 @@ import type { DeviceEntry } from '../book/device-book';
 import { formatDeviceId } from '../book/device-id';
 import type { HomeModel } from './home-model';
 import { computerIcon, overflowIcon, renderIcon, rowConnectIcon } from './icons';
-import { closeMenuOnEscape, onMenuChoice } from './kv-menu';
+import { closeMenuOnEscape, onMenuChoice, toggleMenu } from './kv-menu';
 import { homeTexts, pick } from './texts';
 import { tooltip } from './tooltip';
 
@@ -174,7 +174,7 @@ export class DeviceRow extends LitElement {
       await this.updateComplete;
     }
     const menu = this.#menu();
-    if (menu) menu.open = !menu.open;
+    if (menu) toggleMenu(menu);
   }
 
   #menu(): MdMenu | null {

@@ -32,6 +32,29 @@ export function onMenuChoice(choose: (value: string) => void) {
   };
 }
 
+const watchedMenus = new WeakSet<MdMenu>();
+const closingMenus = new WeakSet<MdMenu>();
+
+function watchClosing(menu: MdMenu): void {
+  if (watchedMenus.has(menu)) return;
+  watchedMenus.add(menu);
+  menu.addEventListener('closing', () => closingMenus.add(menu));
+  for (const settled of ['closed', 'opening']) menu.addEventListener(settled, () => closingMenus.delete(menu));
+}
+
+/**
+ * What a press on a menu's button does: close the open menu, or open it. A Material menu
+ * told to open while its closing animation runs stays invisible although it counts as
+ * open, so a press made then opens the menu once it has closed.
+ */
+export function toggleMenu(menu: MdMenu): void {
+  watchClosing(menu);
+  if (menu.open) menu.close();
+  // The menu finishes its closing (hides its popover) after announcing `closed`.
+  else if (closingMenus.has(menu)) menu.addEventListener('closed', () => setTimeout(() => menu.show()), { once: true });
+  else menu.show();
+}
+
 /**
  * Escape on a menu's button closes the open menu. The menu handles Escape itself only
  * once it holds the focus, which it takes at the end of its opening animation.

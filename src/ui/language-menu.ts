@@ -4,7 +4,7 @@ import '@material/web/iconbutton/icon-button.js';
 import { MdMenuItem } from '@material/web/menu/menu-item.js';
 import type { MdMenu } from '@material/web/menu/menu.js';
 import { iconStyles, languageIcon, renderIcon } from './icons';
-import { closeMenuOnEscape, menuStyles, onMenuChoice } from './kv-menu';
+import { closeMenuOnEscape, menuStyles, onMenuChoice, toggleMenu } from './kv-menu';
 import { homeTexts, languageMenuItems, pick } from './texts';
 import { tooltip } from './tooltip';
 
@@ -82,7 +82,7 @@ export class LanguageMenu extends LitElement {
 
   #toggle(): void {
     const menu = this.#menu();
-    if (menu && !this.busy) menu.open = !menu.open;
+    if (menu && !this.busy) toggleMenu(menu);
   }
 
   readonly #onButtonKey = closeMenuOnEscape(() => this.#menu());

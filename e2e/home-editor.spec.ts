@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import {
+  bookText,
+  deviceEditor,
+  deviceRow,
+  expect,
+  homeScreen,
+  idErrorText,
+  tapOutsideDialog,
+  test,
+  type PageStorage,
+} from './fixtures';
+
+const office = { name: 'Office', id: '123456789' };
+const lab = { name: 'Lab', id: '192.168.1.20:5900' };
+
+async function openWithBook(page: Page, localhostUrl: string, pageStorage: PageStorage): Promise<void> {
+  await pageStorage.seed(bookText([office, lab]));
+  await page.goto(localhostUrl);
+  await expect(deviceRow(page, office.name).item).toBeVisible();
+}
+
+async function bookWrites(pageStorage: PageStorage): Promise<number> {
+  return (await pageStorage.accesses()).filter((access) => access.startsWith('setItem ')).length;
+}
+
+test('errors show only on Save, both at once; Enter moves from the name to the ID, and saves there', async ({
+  page,
+  service,
+  pageStorage,
+}) => {
+  await openWithBook(page, service.localhostUrl, pageStorage);
+  await homeScreen(page).addComputerButton.click();
+  const editor = deviceEditor(page, 'Add computer');
+  await expect(editor.nameField).toBeFocused();
+  const nameError = editor.dialog.getByText('Enter a name', { exact: true }).filter({ visible: true });
+  const idError = editor.dialog.getByText(idErrorText, { exact: true }).filter({ visible: true });
+  await expect(nameError).toBeHidden();
+
+  await editor.save.click();
+  await expect(nameError).toBeVisible();
+  await expect(idError).toBeVisible();
+
+  // Typing fixes nothing on screen until the next Save or Enter in the ID field.
+  await editor.nameField.fill('  Den  ');
+  await editor.nameField.press('Enter');
+  await expect(editor.idField).toBeFocused();
+  await expect(nameError).toBeVisible();
+  await expect(editor.save).toBeVisible();
+
+  await page.keyboard.type('1 2 3 4 5 6 7');
+  await expect(idError).toBeVisible();
+  await editor.idField.press('Enter');
+  await expect(editor.dialog).toHaveCount(0);
+  await expect(homeScreen(page).rows.first()).toContainText('Den');
+  expect(await pageStorage.read()).toBe(bookText([{ name: 'Den', id: '1234567' }, office, lab]));
+});
+
+test('"Already saved" for another computer\'s ID, not for its own; closing without Save saves nothing', async ({
+  page,
+  service,
+  pageStorage,
+}) => {
+  await openWithBook(page, service.localhostUrl, pageStorage);
+  const duplicate = (editor: ReturnType<typeof deviceEditor>) =>
+    editor.dialog.getByText('Already saved', { exact: true }).filter({ visible: true });
+
+  await test.step('adding a saved ID', async () => {
+    await homeScreen(page).addComputerButton.click();
+    const adding = deviceEditor(page, 'Add computer');
+    await adding.nameField.fill('Copy');
+    await adding.idField.fill('123 456 789');
+    await adding.save.click();
+    await expect(duplicate(adding)).toBeVisible();
+    await expect(adding.dialog.getByText('Enter a name', { exact: true }).filter({ visible: true })).toBeHidden();
+    await adding.cancel.click();
+    await expect(adding.dialog).toHaveCount(0);
+  });
+
+  await test.step('editing a computer to another one\'s ID', async () => {
+    await deviceRow(page, lab.name).choose('Edit');
+    const editing = deviceEditor(page, 'Edit computer');
+    await editing.idField.fill(office.id);
+    await editing.save.click();
+    await expect(duplicate(editing)).toBeVisible();
+    await editing.cancel.click();
+    await expect(editing.dialog).toHaveCount(0);
+  });
+
+  const dismissals: ReadonlyArray<[string, () => Promise<void>]> = [
+    ['Cancel', () => deviceEditor(page, 'Edit computer').cancel.click()],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['a tap outside', () => tapOutsideDialog(page)],
+  ];
+  for (const [title, dismiss] of dismissals) {
+    await test.step(`${title} with both fields valid`, async () => {
+      await deviceRow(page, lab.name).choose('Edit');
+      const editing = deviceEditor(page, 'Edit computer');
+      await editing.nameField.fill('Lab X');
+      await editing.idField.fill('192.168.1.21');
+      await dismiss();
+      await expect(editing.dialog).toHaveCount(0);
+    });
+  }
+  expect(await bookWrites(pageStorage)).toBe(0);
+  await expect(deviceRow(page, lab.name).item).toBeVisible();
+
+  await test.step('saving a computer unchanged', async () => {
+    await deviceRow(page, office.name).choose('Edit');
+    const editing = deviceEditor(page, 'Edit computer');
+    await editing.save.click();
+    await expect(editing.dialog).toHaveCount(0);
+    await expect.poll(() => bookWrites(pageStorage)).toBe(1);
+    expect(await pageStorage.read()).toBe(bookText([office, lab]));
+  });
+});
+
+test('each field refuses a character past its limit, counted in characters as the user sees them', async ({
+  page,
+  service,
+  pageStorage,
+}) => {
+  await openWithBook(page, service.localhostUrl, pageStorage);
+  await homeScreen(page).addComputerButton.click();
+  const editor = deviceEditor(page, 'Add computer');
+  // A family emoji: five code points, one character.
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+  const fields = [
+    { field: editor.nameField, limit: 64, atLimit: 'n'.repeat(63) + family, overLimit: 'p'.repeat(70) },
+    { field: editor.idField, limit: 32, atLimit: '1'.repeat(32), overLimit: '2'.repeat(40) },
+  ];
+  for (const { field, limit, atLimit, overLimit } of fields) {
+    await test.step(`${limit} characters`, async () => {
+      await field.fill(atLimit);
+      await expect(field).toHaveValue(atLimit);
+      await field.press('End');
+      await field.press('x');
+      await expect(field).toHaveValue(atLimit);
+      // Text that runs past the limit in one edit keeps its first characters.
+      await field.fill('');
+      await field.fill(overLimit);
+      await expect(field).toHaveValue(overLimit.slice(0, limit));
+    });
+  }
+});
