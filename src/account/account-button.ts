@@ -4,6 +4,7 @@ import '@material/web/button/text-button.js';
 import { SubscriptionController } from '../ui/kv-subscription';
 import { accountIcon, iconStyles, renderIcon, signedOutIcon } from '../ui/icons';
 import { pick } from '../ui/texts';
+import { openAccountDialog } from './account-dialog';
 import { accountTexts } from './account-texts';
 import { accountDisplayName, type DialogSession } from './account-view';
 
@@ -52,14 +53,7 @@ export class AccountButton extends LitElement {
   }
 
   #press(): void {
-    const session = this.session;
-    if (session === undefined) return;
-    // The dialog and its QR encoder load on the first press: most visits never sign in.
-    // A chunk that fails to load leaves the press without effect, as a dismissed dialog would.
-    import('./account-dialog').then(
-      ({ openAccountDialog }) => openAccountDialog(session, this.useChinese),
-      () => {},
-    );
+    if (this.session !== undefined) void openAccountDialog(this.session, this.useChinese);
   }
 
   override render() {
