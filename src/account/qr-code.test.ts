@@ -1,7 +1,8 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { accountPageUrl } from './client';
-import { qrCodeModules, qrCodePath } from './qr-code';
+import { qrCodePath } from './qr-code';
+import { qrCodeModules } from './qr-encoder';
 
 /** Pixels per module and light modules around the code in the test image. */
 const pixelsPerModule = 4;

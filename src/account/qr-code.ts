@@ -2,31 +2,24 @@
  * The sign-in QR code: the library only lays out the modules; we draw them ourselves as
  * one SVG path, so the square, its white background and its quiet zone are exactly ours.
  */
-import encodeQR from '@paulmillr/qr';
 import { html, nothing, svg, type TemplateResult } from 'lit';
+import { until } from 'lit/directives/until.js';
+
+type QrEncoder = typeof import('./qr-encoder');
+
+let encoder: QrEncoder | undefined;
+let encoderLoading: Promise<QrEncoder> | undefined;
+
+/** Loads the encoder once; most page loads never show a code, so it is not part of the page itself. */
+function loadEncoder(): Promise<QrEncoder> {
+  encoderLoading ??= import('./qr-encoder').then((loaded) => (encoder = loaded));
+  return encoderLoading;
+}
 
 /** The QR code's square, white background included, in pixels. */
 export const qrCodeSize = 150;
 /** The white margin inside the square around the modules, in pixels. */
 export const qrQuietZone = 10;
-
-/** A lone surrogate has no UTF-8 form; encoding it would put U+FFFD in its place. */
-const loneSurrogate = /\p{Cs}/u;
-
-/**
- * The modules of the QR code for a text, row by row (true for dark), without a quiet
- * zone: byte mode, the text's UTF-8 bytes, error correction level L, in the smallest
- * version that holds it. Undefined when the text has no UTF-8 form or does not fit.
- */
-export function qrCodeModules(text: string): boolean[][] | undefined {
-  if (loneSurrogate.test(text)) return undefined;
-  try {
-    // Without a forced version the library takes the smallest one that holds the text.
-    return encodeQR(text, 'raw', { ecc: 'low', encoding: 'byte', border: 0 });
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The dark modules as path data in module units (one unit per module): one rectangle per
@@ -51,10 +44,22 @@ export function qrCodePath(modules: readonly (readonly boolean[])[]): string {
 
 /**
  * The QR code of a text in its white square, named `label` for assistive technology.
- * A text that cannot be encoded leaves the square white, still with its label.
+ * A text that cannot be encoded leaves the square white, still with its label; so does
+ * the short moment before the encoder has loaded, or an encoder that fails to load.
  */
 export function renderQrCode(text: string, label: string): TemplateResult {
-  const modules = qrCodeModules(text);
+  const square = (modules: boolean[][] | undefined) => drawQrCode(modules, label);
+  if (encoder) return square(encoder.qrCodeModules(text));
+  return html`${until(
+    loadEncoder().then(
+      (loaded) => square(loaded.qrCodeModules(text)),
+      () => square(undefined),
+    ),
+    square(undefined),
+  )}`;
+}
+
+function drawQrCode(modules: boolean[][] | undefined, label: string): TemplateResult {
   const scale = modules === undefined ? 1 : (qrCodeSize - 2 * qrQuietZone) / modules.length;
   return html`<div class="qr-code" role="img" aria-label=${label}>
     <svg viewBox="0 0 ${qrCodeSize} ${qrCodeSize}" width=${qrCodeSize} height=${qrCodeSize} aria-hidden="true" focusable="false">
