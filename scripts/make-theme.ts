@@ -52,7 +52,7 @@ export function themeRoles(colors: ColorUtilitiesModule): Map<string, number> {
     if (nonRoleMethods.has(methodName) || methodName.endsWith('PaletteKeyColor')) continue;
     const method = (dynamicColors as unknown as Record<string, unknown>)[methodName];
     if (typeof method !== 'function') continue;
-    // Roles that the scheme's colour spec does not define come back undefined.
+    // Roles that the scheme's generation of colour rules lacks come back undefined.
     const color = (method as () => ColorUtilities.DynamicColor | undefined).call(dynamicColors);
     if (color === undefined) continue;
     roles.set(kebabRoleName(methodName), color.getArgb(scheme));

@@ -11,7 +11,6 @@ import { showDeviceEditorDialog } from './device-editor-dialog';
 import { deviceRowStyles } from './device-row';
 import { HomeModel, type HomeDialogs, type HomeInputs } from './home-model';
 import { addIcon, emptyListIcon, iconStyles, openIcon, renderIcon, signInIcon } from './icons';
-import { menuStyles } from './kv-menu';
 import { SubscriptionController, type Observable } from './kv-subscription';
 import './language-menu';
 import { showNotice } from './notice';
@@ -47,7 +46,6 @@ export class HomePage extends LitElement {
 
   static override styles = [
     iconStyles,
-    menuStyles,
     deviceRowStyles,
     css`
       :host {

@@ -1,5 +1,4 @@
 /** What the page's pop-up menus share: Material's menu, told apart from its items' clicks. */
-import { css } from 'lit';
 import '@material/web/menu/menu.js';
 import '@material/web/menu/menu-item.js';
 import type { MdMenu } from '@material/web/menu/menu.js';
@@ -67,11 +66,3 @@ export function closeMenuOnEscape(findMenu: () => MdMenu | null) {
     menu.close();
   };
 }
-
-/** Menus open as popovers, above the scrolling column that would otherwise clip them. */
-export const menuStyles = css`
-  md-menu {
-    --md-menu-container-shape: 4px;
-    min-inline-size: 112px;
-  }
-`;

@@ -4,7 +4,7 @@ import '@material/web/iconbutton/icon-button.js';
 import { MdMenuItem } from '@material/web/menu/menu-item.js';
 import type { MdMenu } from '@material/web/menu/menu.js';
 import { iconStyles, languageIcon, renderIcon } from './icons';
-import { closeMenuOnEscape, menuStyles, onMenuChoice, toggleMenu } from './kv-menu';
+import { closeMenuOnEscape, onMenuChoice, toggleMenu } from './kv-menu';
 import { homeTexts, languageMenuItems, pick } from './texts';
 import { tooltip } from './tooltip';
 
@@ -47,7 +47,6 @@ export class LanguageMenu extends LitElement {
 
   static override styles = [
     iconStyles,
-    menuStyles,
     css`
       :host {
         display: inline-block;
