@@ -111,14 +111,9 @@ export const test = base.extend<AccountFixtures, AccountWorkerFixtures>({
     async ({}, use) => {
       const dir = await mkdtemp(join(tmpdir(), 'kvremote-account-'));
       const certificate = await makeSelfSignedCertificate(dir, [new URL(accountSiteOrigin).hostname]);
-      // startLocalService hands this worker's environment to the service, whose relay must trust the stand-in.
-      const before = process.env.NODE_EXTRA_CA_CERTS;
-      process.env.NODE_EXTRA_CA_CERTS = certificate.certFile;
       try {
         await use(certificate);
       } finally {
-        if (before === undefined) delete process.env.NODE_EXTRA_CA_CERTS;
-        else process.env.NODE_EXTRA_CA_CERTS = before;
         await rm(dir, { recursive: true, force: true });
       }
     },
@@ -171,9 +166,11 @@ export const test = base.extend<AccountFixtures, AccountWorkerFixtures>({
     }
   },
 
-  relayService: async ({ standIn }, use) => {
+  relayService: async ({ standIn, standInCertificate }, use) => {
     let started: Promise<RunningService> | undefined;
-    await use(() => (started ??= startLocalService(['--account-origin', standIn.origin])));
+    // The service's relay must trust the stand-in's throw-away certificate.
+    const trust = { NODE_EXTRA_CA_CERTS: standInCertificate.certFile };
+    await use(() => (started ??= startLocalService(['--account-origin', standIn.origin], trust)));
     // A service that failed to start has already failed the test and left nothing behind.
     await started?.then((service) => service.stop(), () => {});
   },

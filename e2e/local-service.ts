@@ -91,9 +91,12 @@ function stopChild(child: ChildProcess): Promise<void> {
 /**
  * Starts the real service from its command line (`tsx service/main.ts`, run by this
  * Node without a shell) on a free port, with a fresh data folder and the recording
- * launcher, and waits until it serves.
+ * launcher, and waits until it serves. `extraEnv` adds to the environment it inherits.
  */
-export async function startLocalService(extraArgs: readonly string[] = []): Promise<RunningService> {
+export async function startLocalService(
+  extraArgs: readonly string[] = [],
+  extraEnv: Readonly<Record<string, string>> = {},
+): Promise<RunningService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kvremote-service-'));
   const bookFile = join(dataDir, 'book.json');
   const launcher = join(dataDir, 'launcher.cjs');
@@ -105,7 +108,7 @@ export async function startLocalService(extraArgs: readonly string[] = []): Prom
   const child = spawn(
     process.execPath,
     [tsxCli, 'service/main.ts', '--port', '0', '--data-dir', dataDir, '--launcher', launcher, ...extraArgs],
-    { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...extraEnv } },
   );
   let stderr = '';
   child.stderr!.setEncoding('utf8');
