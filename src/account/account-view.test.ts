@@ -13,6 +13,7 @@ import {
 } from './account-view';
 import { AccountHttpClient } from './http-client';
 import type { LoginState } from './login-state';
+import { scriptedAccountService } from './scripted-account-service';
 import { AccountSession } from './session';
 
 describe('the choice of the view', () => {
@@ -70,51 +71,15 @@ describe('the choice of the view', () => {
   });
 });
 
-interface WaitingRequest {
-  readonly operation: string;
-  answered: boolean;
-  resolve(response: Response): void;
-  reject(error: Error): void;
-}
-
-/** Lets every reply that has arrived run through to its end. */
-const settle = async () => {
-  for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-};
-
 /** A real AccountSession whose account service answers only when the test says so. */
 function newSession() {
-  const waiting: WaitingRequest[] = [];
-  const fetch = vi.fn(
-    (url: string | URL | Request, init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        waiting.push({ operation: String(url).split('/').pop()!, answered: false, resolve, reject });
-      }),
-  );
+  const service = scriptedAccountService();
   const openAccountPage = vi.fn(async (_code: string, _register: boolean): Promise<unknown> => true);
   const session = new AccountSession({
     openAccountPage,
     localServiceBase: undefined,
-    httpClient: new AccountHttpClient({ fetch }),
+    httpClient: new AccountHttpClient({ fetch: service.fetch }),
   });
-  const next = (operation: string) => {
-    const request = waiting.find((candidate) => candidate.operation === operation && !candidate.answered);
-    if (!request) throw new Error(`no "${operation}" request is waiting`);
-    request.answered = true;
-    return request;
-  };
-  const service = {
-    sent: (operation: string) => waiting.filter((request) => request.operation === operation).length,
-    async answer(operation: string, data: unknown, status = 200) {
-      next(operation).resolve(new Response(JSON.stringify({ code: 0, data }), { status }));
-      await settle();
-    },
-    async failNetwork(operation: string) {
-      next(operation).reject(new TypeError('fetch failed'));
-      await settle();
-    },
-  };
   return { session, service, openAccountPage };
 }
 type Setup = ReturnType<typeof newSession>;
@@ -174,7 +139,7 @@ describe('opening and closing the dialog', () => {
     const setup = newSession();
     const dialog = openDialog(setup);
     expect(dialog.model.view).toBe('progress');
-    expect(setup.service.sent('device')).toBe(1);
+    expect(setup.service.sent('device').length).toBe(1);
 
     await setup.service.answer('device', device);
     expect(dialog.model.view).toBe('code');
@@ -183,7 +148,7 @@ describe('opening and closing the dialog', () => {
     expect(setup.session.state).toBe('idle');
     // The abandoned sign-in's poll timer is gone with it.
     await vi.advanceTimersByTimeAsync(device.interval * 1000);
-    expect(setup.service.sent('poll')).toBe(0);
+    expect(setup.service.sent('poll').length).toBe(0);
   });
 
   it('stays open on approval and keeps a message under the signed-in view', async () => {
@@ -204,7 +169,7 @@ describe('opening and closing the dialog', () => {
     await signIn(setup);
     const dialog = openDialog(setup);
     expect(dialog.model.view).toBe('signed-in');
-    expect([setup.service.sent('device'), setup.service.sent('me')]).toEqual([1, 1]);
+    expect([setup.service.sent('device').length, setup.service.sent('me').length]).toEqual([1, 1]);
 
     await setup.service.answer('me', { user: { sub: 'u-1', name: 'Ann Lee' } });
     await dialog.dismiss();
@@ -340,7 +305,7 @@ describe('signing out from the dialog', () => {
 
     const reopened = openDialog(setup);
     expect([reopened.model.view, setup.session.revocationUnconfirmed]).toEqual(['progress', false]);
-    expect(setup.service.sent('device')).toBe(2);
+    expect(setup.service.sent('device').length).toBe(2);
   });
 
   it('leaves no revocation notice behind when the dialog was closed while the logout waited', async () => {
@@ -368,6 +333,6 @@ describe('retry', () => {
     expect([setup.session.state, dialog.model.view]).toEqual([state, 'state']);
 
     dialog.model.retry();
-    expect([dialog.model.message, dialog.model.view, setup.service.sent('device')]).toEqual([undefined, 'progress', 2]);
+    expect([dialog.model.message, dialog.model.view, setup.service.sent('device').length]).toEqual([undefined, 'progress', 2]);
   });
 });
