@@ -2,10 +2,9 @@
 import { LitElement, css, html } from 'lit';
 import '@material/web/button/filled-button.js';
 import '@material/web/iconbutton/outlined-icon-button.js';
-import '@material/web/textfield/outlined-text-field.js';
-import type { MdOutlinedTextField } from '@material/web/textfield/outlined-text-field.js';
 import { connectIcon, deviceIdIcon, fileTransferIcon, iconStyles, renderIcon } from './icons';
-import { inputAttributes } from './kv-text-field';
+import './kv-text-field';
+import type { TextField } from './kv-text-field';
 import type { HomeModel } from './home-model';
 import { homeTexts, pick } from './texts';
 import { tooltip } from './tooltip';
@@ -41,12 +40,11 @@ export class ConnectForm extends LitElement {
       .form.narrow {
         flex-direction: column;
       }
-      md-outlined-text-field {
+      kv-text-field {
         flex: 1;
         min-inline-size: 0;
-        /* 50 high, level with the buttons beside it. */
-        --md-outlined-text-field-top-space: 13px;
-        --md-outlined-text-field-bottom-space: 13px;
+        /* Level with the buttons beside it. */
+        --kv-text-field-height: 50px;
       }
       .buttons {
         display: flex;
@@ -88,7 +86,7 @@ export class ConnectForm extends LitElement {
   }
 
   #onInput(event: Event): void {
-    this.model.setIdText((event.currentTarget as MdOutlinedTextField).value);
+    this.model.setIdText((event.currentTarget as TextField).value);
   }
 
   #onKeydown(event: KeyboardEvent): void {
@@ -99,20 +97,21 @@ export class ConnectForm extends LitElement {
   }
 
   override render() {
-    const hint = pick(homeTexts.idFieldHint, this.chinese);
     return html`<div class=${this.narrow ? 'form narrow' : 'form wide'}>
-      <md-outlined-text-field
-        placeholder=${hint}
-        aria-label=${hint}
+      <kv-text-field
+        hint=${pick(homeTexts.idFieldHint, this.chinese)}
         inputmode="url"
         autocomplete="off"
+        autocorrect="off"
+        autocapitalize="off"
+        spellcheck="false"
+        enterkeyhint="go"
         .value=${this.idText}
         ?error=${this.showIdError}
         error-text=${pick(homeTexts.idFieldError, this.chinese)}
-        ${inputAttributes({ enterkeyhint: 'go', autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false' })}
         @input=${this.#onInput}
         @keydown=${this.#onKeydown}
-        >${renderIcon(deviceIdIcon, { slot: 'leading-icon' })}</md-outlined-text-field
+        >${renderIcon(deviceIdIcon, { slot: 'leading-icon' })}</kv-text-field
       >
       <div class="buttons">
         <md-filled-button ?soft-disabled=${this.busy} @click=${() => this.model.runRemoteAction('connect')}

@@ -3,12 +3,11 @@ import { css, html } from 'lit';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import '@material/web/button/filled-button.js';
 import '@material/web/button/text-button.js';
-import '@material/web/textfield/outlined-text-field.js';
-import type { MdOutlinedTextField } from '@material/web/textfield/outlined-text-field.js';
 import type { DeviceEntry } from '../book/device-book';
 import { openDialog } from './dialog';
 import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest } from './editor-model';
-import { inputAttributes } from './kv-text-field';
+import './kv-text-field';
+import type { TextField } from './kv-text-field';
 import { limitEdit } from './text-limit';
 import { editorTexts, pick } from './texts';
 
@@ -21,9 +20,6 @@ const editorStyles = css`
     flex-direction: column;
     gap: 16px;
   }
-  md-outlined-text-field {
-    inline-size: 100%;
-  }
 `;
 
 /**
@@ -33,8 +29,8 @@ const editorStyles = css`
  */
 function lengthLimiter(limit: number, initialText: string, onText: (text: string) => void) {
   let accepted = initialText;
-  return async (event: Event) => {
-    const field = event.currentTarget as MdOutlinedTextField;
+  return (event: Event) => {
+    const field = event.currentTarget as TextField;
     // Chromium sends no input event once an input method ends its composition, so the
     // limit is applied at compositionend as well; while composing the text may run over.
     const composing = event.type === 'input' && (event as InputEvent).isComposing;
@@ -44,13 +40,10 @@ function lengthLimiter(limit: number, initialText: string, onText: (text: string
     accepted = kept;
     onText(kept);
     if (kept === typed) return;
-    const caret = field.selectionStart ?? typed.length;
-    field.value = kept;
-    await field.updateComplete;
+    const caret = field.selectionStart;
     // A refused edit puts the caret back where the edit began; a cut one keeps it in the text.
     const refused = kept === previous;
-    const position = Math.max(0, Math.min(refused ? caret - (typed.length - previous.length) : caret, kept.length));
-    field.setSelectionRange(position, position);
+    field.setText(kept, refused ? caret - (typed.length - previous.length) : caret);
   };
 }
 
@@ -61,7 +54,7 @@ function lengthLimiter(limit: number, initialText: string, onText: (text: string
 export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEntry | undefined> {
   const model = new DeviceEditorModel(request);
   const chinese = request.useChinese;
-  const idField: Ref<MdOutlinedTextField> = createRef();
+  const idField: Ref<TextField> = createRef();
   const onNameInput = lengthLimiter(nameLengthLimit, model.initialNameText, (text) => model.setNameText(text));
   const onIdInput = lengthLimiter(idLengthLimit, model.initialIdText, (text) => model.setIdText(text));
 
@@ -85,18 +78,18 @@ export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEn
       return html`
         <div slot="headline">${model.title}</div>
         <div slot="content"><div class="editor-form">
-          <md-outlined-text-field
+          <kv-text-field
             autofocus
             label=${pick(editorTexts.nameLabel, chinese)}
+            enterkeyhint="next"
             .value=${model.initialNameText}
             ?error=${model.nameError !== undefined}
             error-text=${model.nameError ?? ''}
-            ${inputAttributes({ enterkeyhint: 'next' })}
             @input=${onNameInput}
             @compositionend=${onNameInput}
             @keydown=${onNameKey}
-          ></md-outlined-text-field>
-          <md-outlined-text-field
+          ></kv-text-field>
+          <kv-text-field
             ${ref(idField)}
             label=${pick(editorTexts.idLabel, chinese)}
             inputmode="url"
@@ -106,7 +99,7 @@ export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEn
             @input=${onIdInput}
             @compositionend=${onIdInput}
             @keydown=${onIdKey}
-          ></md-outlined-text-field>
+          ></kv-text-field>
         </div></div>
         <div slot="actions">
           <md-text-button @click=${() => close()}>${pick(editorTexts.cancel, chinese)}</md-text-button>
