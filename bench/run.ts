@@ -1,9 +1,10 @@
 import { bookCodecBenchmark } from './book-codec';
 import { formatTable, type Benchmark } from './figures';
+import { pageBytesBenchmark, pageLoadBenchmark } from './page';
 import { serviceSaveBenchmark } from './service-save';
 
-/** Every benchmark, in the order printed; page figures join this list as their own module. */
-const benchmarks: readonly Benchmark[] = [bookCodecBenchmark, serviceSaveBenchmark];
+/** Every benchmark, in the order printed. */
+const benchmarks: readonly Benchmark[] = [bookCodecBenchmark, serviceSaveBenchmark, pageBytesBenchmark, pageLoadBenchmark];
 
 /** Prints each benchmark's figures; one that cannot run says why and the rest still run. */
 async function main(): Promise<void> {

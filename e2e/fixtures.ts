@@ -210,20 +210,17 @@ function escapeRegExp(text: string): string {
 /** One DeviceRow's controls, found by the computer's name. */
 export function deviceRow(page: Page, name: string) {
   const item = page.getByRole('list').getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+  const more = item.getByRole('button', { name: 'More', exact: true });
   return {
     item,
     /** The row's tap area, named by the computer's name and its shown ID. */
     tap: item.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)} `) }),
     connect: item.getByRole('button', { name: 'Connect', exact: true }),
-    more: item.getByRole('button', { name: 'More', exact: true }),
-    /**
-     * Opens the row menu and chooses an item: "Transfer files", "Edit" or "Remove". It returns
-     * once the menu has finished closing, since a menu button misses a press made before then.
-     */
+    more,
+    /** Opens the row menu and chooses an item: "Transfer files", "Edit" or "Remove". */
     async choose(label: 'Transfer files' | 'Edit' | 'Remove'): Promise<void> {
-      await item.getByRole('button', { name: 'More', exact: true }).click();
+      await more.click();
       await item.getByRole('menuitem', { name: label, exact: true }).click();
-      await animationsSettled(page);
     },
   };
 }
@@ -249,22 +246,6 @@ export function deviceEditor(page: Page, title: 'Add computer' | 'Edit computer'
     save: dialog.getByRole('button', { name: 'Save', exact: true }),
     cancel: dialog.getByRole('button', { name: 'Cancel', exact: true }),
   };
-}
-
-/**
- * Waits until no animation of the page runs any more, menus' and dialogs' included (those
- * in shadow roots too). Use it only where a press during an animation is not what a test is
- * about.
- */
-export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    // A document lists only its own tree's animations; each shadow root lists its own.
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (let index = 0; index < roots.length; index++) {
-      for (const element of roots[index].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    }
-    return roots.every((root) => root.getAnimations().every((animation) => animation.playState !== 'running'));
-  });
 }
 
 /** A tap on the dimmed page beside the open dialog, in the window's top left corner. */

@@ -123,18 +123,18 @@ test('each field refuses a character past its limit, counted in characters as th
   await openWithBook(page, service.localhostUrl, pageStorage);
   await homeScreen(page).addComputerButton.click();
   const editor = deviceEditor(page, 'Add computer');
-  // A family emoji: five code points, one character.
+  // A family emoji: five code points (eight UTF-16 units), one character.
   const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
   const fields = [
-    { field: editor.nameField, limit: 64, atLimit: 'n'.repeat(63) + family, overLimit: 'p'.repeat(70) },
-    { field: editor.idField, limit: 32, atLimit: '1'.repeat(32), overLimit: '2'.repeat(40) },
+    { field: editor.nameField, limit: 64, filler: 'n', overLimit: 'p'.repeat(70) },
+    { field: editor.idField, limit: 32, filler: '1', overLimit: '2'.repeat(40) },
   ];
-  for (const { field, limit, atLimit, overLimit } of fields) {
+  for (const { field, limit, filler, overLimit } of fields) {
     await test.step(`${limit} characters`, async () => {
+      const atLimit = filler.repeat(limit);
       await field.fill(atLimit);
-      await expect(field).toHaveValue(atLimit);
       await field.press('End');
-      await field.press('x');
+      await field.press(filler);
       await expect(field).toHaveValue(atLimit);
       // Text that runs past the limit in one edit keeps its first characters.
       await field.fill('');
@@ -142,4 +142,21 @@ test('each field refuses a character past its limit, counted in characters as th
       await expect(field).toHaveValue(overLimit.slice(0, limit));
     });
   }
+
+  await test.step('an emoji of several code points counts as one character', async () => {
+    // 64 UTF-16 units, but 57 characters: there is room for more.
+    const roomy = 'n'.repeat(56) + family;
+    await editor.nameField.fill('');
+    await editor.nameField.fill(roomy);
+    await editor.nameField.press('End');
+    await editor.nameField.press('x');
+    await expect(editor.nameField).toHaveValue(`${roomy}x`);
+    // 63 letters and the emoji are 64 characters: full.
+    const full = 'n'.repeat(63) + family;
+    await editor.nameField.fill('');
+    await editor.nameField.fill(full);
+    await editor.nameField.press('End');
+    await editor.nameField.press('x');
+    await expect(editor.nameField).toHaveValue(full);
+  });
 });

@@ -1,5 +1,5 @@
 import { mkdir, rm, rmdir } from 'node:fs/promises';
-import { animationsSettled, bookText, expect, homeScreen, saveFailedText, test } from './fixtures';
+import { bookText, expect, homeScreen, saveFailedText, test } from './fixtures';
 
 const devices = [
   { name: 'Office', id: '123456789' },
@@ -12,17 +12,12 @@ test('the language changes only once the service has stored it; a failed save ch
 }) => {
   const screen = homeScreen(page);
   const languageItem = (label: string) => page.getByRole('menuitemradio', { name: label, exact: true });
-  // Each waits out the menu's animations: the menu button misses a press made while the
-  // menu is still closing, and Escape while it is still opening; neither is this test's matter.
-  const openLanguageMenu = async () => {
-    await page.getByRole('button', { name: /^(Language|语言)$/ }).click();
-    // Fully open once it has moved the focus to its first item.
-    await expect(page.getByRole('menuitemradio').first()).toBeFocused();
-  };
+  // No waits for the menu's animations: a press on its button right after a choice, or
+  // Escape right after it opened, must work all the same.
+  const openLanguageMenu = () => page.getByRole('button', { name: /^(Language|语言)$/ }).click();
   const chooseLanguage = async (label: string) => {
     await openLanguageMenu();
     await languageItem(label).click();
-    await animationsSettled(page);
   };
   const expectEnglish = async () => {
     await expect(page).toHaveTitle('KV Remote');
@@ -48,7 +43,6 @@ test('the language changes only once the service has stored it; a failed save ch
     await expect(languageItem('简体中文')).not.toBeChecked();
     await page.keyboard.press('Escape');
     await expect(languageItem('简体中文')).toBeHidden();
-    await animationsSettled(page);
     await rmdir(service.bookFile);
   });
 

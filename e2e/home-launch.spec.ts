@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { RunningService } from './local-service';
 import {
   bookText,
@@ -144,21 +144,19 @@ test.describe('launch routes', () => {
     expect(navigations).toEqual([]);
   });
 
-  test('a plain page navigates to each rustdesk:// address', async ({ context, page, service, pageStorage, apiRequests }) => {
+  test('a plain page navigates to each rustdesk:// address', async ({ context, page, service, pageStorage }) => {
+    const apiRequests: string[] = [];
+    context.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests.push(request.url());
+    });
     await pageStorage.seed(savedBook);
-    // Chromium holds a tab's input once it has asked about an unhandled scheme, so each
-    // launch gets a tab of its own; page storage, and with it the book, is shared.
-    const openTab = async (tab: Page | undefined, browser: BrowserContext) => {
-      const fresh = tab ?? (await browser.newPage());
-      await fresh.goto(service.localhostUrl);
-      await expect(deviceRow(fresh, office.name).item).toBeVisible();
-      return fresh;
-    };
-    let first: Page | undefined = page;
-    for (const launch of launchCases) {
+    for (const [index, launch] of launchCases.entries()) {
       await test.step(launch.title, async () => {
-        const tab = await openTab(first, context);
-        first = undefined;
+        // Chromium holds a tab's input once it has asked about an unhandled scheme, so each
+        // launch gets a tab of its own; page storage, and with it the book, is shared.
+        const tab = index === 0 ? page : await context.newPage();
+        await tab.goto(service.localhostUrl);
+        await expect(deviceRow(tab, office.name).item).toBeVisible();
         const navigations = watchRustdeskNavigations(tab);
         await launch.run(tab);
         await expect.poll(() => navigations).toEqual([rustdeskAddressOf(launch)]);

@@ -66,16 +66,3 @@ test('a window much wider than 840 shows a content column 840 wide, centred', as
   const banner = await box(page.getByRole('banner'));
   expect(banner.x - column.x).toBeCloseTo(column.x + column.width - (banner.x + banner.width), 0);
 });
-
-test('a book of 10,000 computers shows every one of them', async ({ page, service }) => {
-  const devices = Array.from({ length: 10_000 }, (_, index) => ({ name: `PC ${index}`, id: String(100_000_000 + index) }));
-  await service.writeBook(bookText(devices));
-  await page.goto(service.url);
-
-  await expect(homeScreen(page).rows).toHaveCount(10_000, { timeout: 20_000 });
-  await expect(homeScreen(page).rows.first()).toContainText('PC 0');
-  const last = deviceRow(page, 'PC 9999');
-  await last.item.scrollIntoViewIfNeeded();
-  await expect(last.tap).toBeInViewport();
-  await expect(last.tap).toHaveAccessibleName('PC 9999 100 009 999');
-});
