@@ -208,6 +208,8 @@ async function writeSnapshots(browser: Browser, app: RunningService, folder: str
       const page = await preparedPage(context);
       await page.goto(app.url, { timeout: loadTimeoutMs });
       await page.waitForFunction(() => window.__kvInteractiveAt !== undefined, undefined, { timeout: loadTimeoutMs });
+      // A long list grows over a few frames after the screen is usable: the snapshot holds every row.
+      await page.locator('kv-device-row').nth(size - 1).waitFor({ state: 'attached', timeout: loadTimeoutMs });
       const markup = await renderedMarkup(page);
       await page.close();
       const target = join(folder, `book-${size}`);

@@ -20,6 +20,10 @@ import { homeTexts, pick } from './texts';
 export const narrowLayoutWidth = 530;
 /** The widest the content column grows. */
 export const maxContentWidth = 840;
+/** Rows drawn at once: more than any screen shows. */
+const firstRowBatch = 100;
+/** Rows added in each following frame until every computer has its row. */
+const rowBatch = 500;
 
 /** The home screen's questions and the editor, as the dialogs of this page show them. */
 const pageDialogs: HomeDialogs = {
@@ -152,6 +156,9 @@ export class HomePage extends LitElement {
   declare narrow: boolean;
 
   #model: HomeModel | undefined;
+  /** How many rows the list draws for now; it grows frame by frame up to the whole book. */
+  #rowLimit = firstRowBatch;
+  #rowsGrowing = false;
   readonly #resizeObserver = new ResizeObserver(([entry]) => {
     this.narrow = entry.contentRect.width < narrowLayoutWidth;
   });
@@ -205,14 +212,28 @@ export class HomePage extends LitElement {
     }
     const narrow = this.narrow;
     const busy = model.busy;
+    const shown = devices.length > this.#rowLimit ? devices.slice(0, this.#rowLimit) : devices;
     // Keyed by the entry itself, so a computer added at the top moves no other row's content.
     return html`<div class="device-list" role="list">
       ${repeat(
-        devices,
+        shown,
         (entry: DeviceEntry) => entry,
         (entry) => html`<kv-device-row .entry=${entry} .model=${model} .narrow=${narrow} .busy=${busy} .chinese=${chinese}></kv-device-row>`,
       )}
     </div>`;
+  }
+
+  protected override updated(): void {
+    // A long book gets its first rows at once and the rest over the next frames, so the
+    // screen is usable long before ten thousand rows have been drawn.
+    const total = this.#model?.book.devices.length ?? 0;
+    if (this.#rowLimit >= total || this.#rowsGrowing) return;
+    this.#rowsGrowing = true;
+    requestAnimationFrame(() => {
+      this.#rowsGrowing = false;
+      this.#rowLimit += rowBatch;
+      this.requestUpdate();
+    });
   }
 
   override render() {
