@@ -34,7 +34,7 @@ describe('parseCommandLine', () => {
       ]),
     ).toEqual({
       port: 0,
-      dataDir: '/work/data',
+      dataDir: '/srv/kv-data',
       opener: { executable: '/opt/rustdesk-open', successOnStart: false },
       accountOrigin: 'https://id.example.com',
       staticDir: '/dist',
