@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { defaultDataDir, defaultPort, defaultStaticDir, parseCommandLine, type SystemFacts } from './settings';
 
-const linux: SystemFacts = { platform: 'linux', env: {}, homeDir: '/home/ann', cwd: '/work' };
+const linux: SystemFacts = { platform: 'linux', env: {}, homeDir: '/home/ann', cwd: '/srv/app' };
 
 function settingsOf(args: string[], system: Partial<SystemFacts> = {}) {
   const commandLine = parseCommandLine(args, { ...linux, ...system });
@@ -34,10 +34,10 @@ describe('parseCommandLine', () => {
       ]),
     ).toEqual({
       port: 0,
-      dataDir: '/srv/kv-data',
+      dataDir: '/srv/app/data',
       opener: { executable: '/opt/rustdesk-open', successOnStart: false },
       accountOrigin: 'https://id.example.com',
-      staticDir: '/dist',
+      staticDir: '/srv/dist',
     });
   });
 
