@@ -193,7 +193,10 @@ export class TextField extends LitElement {
           aria-describedby=${showsError ? 'error-text' : nothing}
         />
       </div>
-      ${showsError ? html`<div id="error-text" class="error-text">${this.errorText}</div>` : nothing}`;
+      ${showsError
+        ? // An alert, so the error is announced also when focus is on the button that caused it.
+          html`<div id="error-text" class="error-text" role="alert">${this.errorText}</div>`
+        : nothing}`;
   }
 }
 
