@@ -159,9 +159,15 @@ function bearerToken(request: IncomingMessage): string | undefined {
  * page under /remote/. Use it with `http.createServer` or `https.createServer`.
  */
 export function createAccountService(options: AccountServiceOptions = {}): (request: IncomingMessage, response: ServerResponse) => void {
+  const interval = positiveInteger('interval', options.interval ?? 5);
+  const lifetime = positiveInteger('lifetime', options.lifetime ?? 600);
+  // The account service's own rule for device codes: a client refuses any other grant.
+  if (lifetime <= interval || lifetime > 900) {
+    throw new RangeError('lifetime must be greater than interval and at most 900 seconds');
+  }
   const registry = new SignInRegistry({
-    interval: positiveInteger('interval', options.interval ?? 5),
-    lifetime: positiveInteger('lifetime', options.lifetime ?? 600),
+    interval,
+    lifetime,
     sessionLifetime: positiveInteger('sessionLifetime', options.sessionLifetime ?? 3600),
     now: options.now ?? Date.now,
   });

@@ -3,6 +3,7 @@
  * appears, and what its buttons do to the AccountSession. Kept free of the page so that
  * every course of the dialog can be run against a stand-in session.
  */
+import { Listeners } from '../app/listeners';
 import { isTrueLike } from '../app/host';
 import type { Observable } from '../ui/kv-subscription';
 import { pick, type TextPair } from '../ui/texts';
@@ -92,7 +93,7 @@ export type DialogSession = Pick<
  */
 export class AccountDialogModel implements Observable {
   readonly session: DialogSession;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #message: TextPair | undefined;
   #signingOut = false;
   #shown = false;
@@ -127,11 +128,10 @@ export class AccountDialogModel implements Observable {
   }
 
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#listeners.add(entry);
-    const unsubscribeSession = this.session.subscribe(entry);
+    const unsubscribeOwn = this.#listeners.add(listener);
+    const unsubscribeSession = this.session.subscribe(listener);
     return () => {
-      this.#listeners.delete(entry);
+      unsubscribeOwn();
       unsubscribeSession();
     };
   }
@@ -210,7 +210,7 @@ export class AccountDialogModel implements Observable {
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

@@ -103,6 +103,7 @@ describe('accountRequest: what comes back', () => {
     ['not JSON', 'device', '{"code":0,', 'failure'],
     ['an empty body', 'logout', '', 'failure'],
     ['malformed UTF-8', 'device', invalidUtf8, 'failure'],
+    ['a byte-order mark before the JSON', 'device', '\ufeff{"code":0,"data":{}}', 'failure'],
   ])('%s (%s)', async (_case, operation, body, expected) => {
     const { route } = answeringRoute(200, body);
     const answer = accountRequest(route, operation);

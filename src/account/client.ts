@@ -64,7 +64,8 @@ function accountAddress(localServiceBase: string | undefined, operation: Account
 function readEnvelope(body: Uint8Array): JsonObject {
   let envelope: unknown;
   try {
-    envelope = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    // A byte-order mark is not JSON: keep it, so the reader refuses it like any stray character.
+    envelope = JSON.parse(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body));
   } catch (error) {
     throw new AccountFailure('The account reply is not UTF-8 JSON', { cause: error });
   }
@@ -249,7 +250,7 @@ export async function openAccountPage(
     await host.postJson('/api/account/open', { code, register });
     return true;
   }
-  if (host.bridge) return host.bridge.openAccount(code, register);
+  if (host.bridge !== undefined) return host.bridge.openAccount(code, register);
   openInNewTab(accountPageUrl(code, register), host.open);
   return true;
 }

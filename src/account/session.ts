@@ -1,3 +1,4 @@
+import { Listeners } from '../app/listeners';
 import {
   accountRequest,
   isAccountUnauthorized,
@@ -50,7 +51,7 @@ export class AccountSession implements AccountRoute {
   readonly httpClient: AccountHttpClient;
 
   readonly #clock: Clock;
-  readonly #listeners = new Set<AccountSessionListener>();
+  readonly #listeners = new Listeners();
   #state: LoginState = 'idle';
   #sessionToken: string | undefined;
   #deviceCode: string | undefined;
@@ -104,10 +105,7 @@ export class AccountSession implements AccountRoute {
 
   /** Adds a listener, called after every change; answers the function that removes it again. */
   subscribe(listener: AccountSessionListener): () => void {
-    // A wrapper of its own, so that the same function subscribed twice is also removed twice.
-    const entry = () => listener();
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
+    return this.#listeners.add(listener);
   }
 
   /**
@@ -259,6 +257,6 @@ export class AccountSession implements AccountRoute {
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

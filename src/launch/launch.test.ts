@@ -74,11 +74,15 @@ describe('launchRemote', () => {
     expect(host.navigate).not.toHaveBeenCalled();
   });
 
-  it('turns a bridge that throws into a failed launch, not a thrown call', async () => {
-    const host = fakeHost({ bridge: {} as HostBridge });
+  it.each([
+    ['has no launch', {}],
+    ['is a false-like value', false],
+  ])('turns a bridge that %s into a failed launch, not a thrown call nor a navigation', async (_, bridge) => {
+    const host = fakeHost({ bridge: bridge as unknown as HostBridge });
     const launching = launchRemote('connect', '123456', host);
     expect(launching).toBeInstanceOf(Promise);
     await expect(launching).rejects.toThrow(TypeError);
+    expect(host.navigate).not.toHaveBeenCalled();
   });
 
   it('navigates a plain page to the RustDesk address and reports success', async () => {

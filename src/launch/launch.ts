@@ -66,7 +66,7 @@ export async function launchRemote(action: RemoteAction, id: string, host: Launc
     await host.postJson('/api/launch', { action: actionString(action), id: launchId });
     return;
   }
-  if (host.bridge) {
+  if (host.bridge !== undefined) {
     // A bridge that throws rejects this launch with its own error.
     const answer = host.bridge.launch(actionString(action), launchId);
     if (!isTrueLike(answer)) throw new Error(bridgeDeclinedMessage);

@@ -1,3 +1,4 @@
+import { Listeners } from '../app/listeners';
 import { DeviceBook, type DeviceEntry } from '../book/device-book';
 import { isValidDeviceId, normalizeDeviceId } from '../book/device-id';
 import type { RemoteAction } from '../launch/launch';
@@ -47,7 +48,7 @@ export class HomeModel {
   readonly #dialogs: HomeDialogs;
   readonly #showNotice: (text: string) => void;
   readonly #systemLanguages: () => readonly string[];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #idText = '';
   #busy = false;
   #showIdError = false;
@@ -98,10 +99,7 @@ export class HomeModel {
 
   /** Calls the listener after every change of the book copy, `busy` or `showIdError`. Returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** A user edit of the ID field; it hides the field's error text. */
@@ -211,6 +209,6 @@ export class HomeModel {
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
