@@ -430,4 +430,17 @@ describe('listeners', () => {
     expect(heard).toEqual(['denied']);
     expect(setup.notified).toEqual(['denied', 'idle']);
   });
+
+  it('a listener that throws neither silences the others nor turns an approval into a failure', async () => {
+    const setup = newSession();
+    setup.session.subscribe(() => {
+      throw new Error('a broken listener');
+    });
+    await toWaiting(setup);
+    await seconds(device.interval);
+    await setup.service.answer('poll', approved);
+    expect(setup.session.state).toBe('ready');
+    expect(setup.notified.at(-1)).toBe('ready');
+    expect(setup.service.sent('logout')).toHaveLength(0);
+  });
 });
