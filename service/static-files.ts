@@ -18,6 +18,11 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The Content-Type of a file, by its name's ending. */
+export function contentTypeOf(path: string): string {
+  return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** A build file name with a content hash, as the bundler writes them: "index-3ExMEHM-.js". */
 const hashedName = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
@@ -103,7 +108,7 @@ export async function serveStatic(
   pagePolicy: string,
 ): Promise<void> {
   const file = await resolveStaticFile(root, rawPath);
-  const type = contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const type = contentTypeOf(file.path);
   const headers = {
     ...commonHeaders,
     'Content-Type': type,
