@@ -110,4 +110,25 @@ describe('trimWhiteSpace', () => {
     expect(trimWhiteSpace('\u0085\ufeff\u3000 a \u2028b\u00a0\u205f\u0085')).toBe('a \u2028b');
     expect(trimWhiteSpace('\u200bx')).toBe('\u200bx'); // ZERO WIDTH SPACE is not white space
   });
+
+  it('takes exactly the Unicode White_Space characters and U+FEFF, and no other code unit', () => {
+    const whiteSpace = new Set([
+      ...'\t\n\v\f\r \u0085\u00a0\u1680\u2028\u2029\u202f\u205f\u3000\ufeff',
+      ...Array.from({ length: 11 }, (_, offset) => String.fromCharCode(0x2000 + offset)),
+    ]);
+    const misjudged: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const character = String.fromCharCode(code);
+      const wrapped = `${character}x${character}`;
+      if (trimWhiteSpace(wrapped) !== (whiteSpace.has(character) ? 'x' : wrapped)) misjudged.push(code.toString(16));
+    }
+    expect(misjudged).toEqual([]);
+  });
+
+  it('keeps long inner runs of white space and trims the ends of such a text at once', () => {
+    const inner = ' '.repeat(200_000);
+    expect(trimWhiteSpace(`\t10.0.0.1${inner}x `)).toBe(`10.0.0.1${inner}x`);
+    const book = parseDeviceBook({ devices: [{ name: ` Mum${inner}Dad `, id: '123456' }] });
+    expect(book.devices[0].name).toBe(`Mum${inner}Dad`);
+  });
 });
