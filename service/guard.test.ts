@@ -1,5 +1,8 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { send, startTestService, type RawRequest, type TestService } from './test-kit';
+import { createService } from './service';
+import { send, startTestService, writeLauncher, type RawRequest, type TestService } from './test-kit';
 
 let service: TestService;
 beforeAll(async () => {
@@ -55,6 +58,47 @@ describe('requests other sites can make', () => {
     });
     expect(answer.status).toBe(405);
     expect(Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+  });
+});
+
+describe('on port 80, where browsers leave the port out', () => {
+  let server: Server;
+  let port: number;
+  beforeAll(async () => {
+    const launcher = await writeLauncher(service.folder, `${service.folder}/port-80-launches.jsonl`);
+    const handler = createService({
+      port: 80,
+      dataDir: service.dataDir,
+      staticDir: service.staticDir,
+      opener: { executable: launcher, successOnStart: false },
+      accountOrigin: 'https://account.tokenkv.example',
+    });
+    // Binding port 80 needs privileges a test does not have: the handler is told its socket's port instead.
+    server = createServer((request, response) => {
+      Object.defineProperty(request.socket, 'localPort', { value: 80, configurable: true });
+      handler.handle(request, response);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test.each(['127.0.0.1', 'localhost', '127.0.0.1:80'])('accepts Host %s and its Origin', async (host) => {
+    expect((await send(port, { path: '/api/runtime', headers: { Host: host } })).status).toBe(200);
+    const origin = `http://${host}`;
+    expect((await send(port, { method: 'POST', path: '/api/launch', headers: { Host: host, Origin: origin }, body: launchOpen })).status).toBe(200);
+  });
+
+  test.each<[string, Record<string, string>, number]>([
+    ['another name', { Host: 'evil.example' }, 421],
+    ['another port', { Host: '127.0.0.1:8080' }, 421],
+    ['an origin on another port', { Origin: 'http://127.0.0.1:8080' }, 403],
+    ['an origin of another scheme', { Origin: 'https://127.0.0.1' }, 403],
+  ])('still refuses %s', async (_, headers, status) => {
+    const answer = await send(port, { method: 'POST', path: '/api/launch', headers: { Host: '127.0.0.1', ...headers }, body: launchOpen });
+    expect(answer.status).toBe(status);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { postJson, startTestService, type TestService } from './test-kit';
+import { postJson, startTestService, writeHangingLauncher, type TestService } from './test-kit';
 
 let service: TestService;
 let failingService: TestService;
@@ -54,6 +54,19 @@ describe('POST /api/launch', () => {
     expect(answer.status).toBe(502);
     expect(await failingService.launches()).toEqual([['rustdesk://connect/123456789']]);
     expect(failingService.errors.join('\n')).not.toContain('123456789');
+  });
+
+  test('a launcher still running when the grace period ends is a 200, and is left running', async () => {
+    const launcher = await writeHangingLauncher(service.folder);
+    const waiting = await startTestService({ opener: { executable: launcher.executable, successOnStart: false, graceMs: 300 } });
+    try {
+      expect((await postJson(waiting.port, '/api/launch', { action: 'connect', id: '123456789' })).status).toBe(200);
+      await expect.poll(() => launcher.pid()).toBeGreaterThan(0);
+      const pid = await launcher.pid();
+      expect(() => process.kill(pid, 0)).not.toThrow();
+    } finally {
+      await Promise.all([waiting.stop(), launcher.stop()]);
+    }
   });
 
   test('a launcher that cannot be started is a 502', async () => {

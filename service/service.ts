@@ -63,9 +63,15 @@ function methodNotAllowed(allow: string): HttpError {
   return new HttpError(405, 'Method not allowed', { Allow: allow });
 }
 
-/** The two names under which a browser on this machine reaches the service. */
+/**
+ * The two names under which a browser on this machine reaches the service, as Host and
+ * Origin carry them: browsers leave out the scheme's default port, so on port 80 the names
+ * come without it.
+ */
 function ownHosts(port: number | undefined): string[] {
-  return [`127.0.0.1:${port}`, `localhost:${port}`];
+  const names = ['127.0.0.1', 'localhost'];
+  const withPort = names.map((name) => `${name}:${port}`);
+  return port === 80 ? [...names, ...withPort] : withPort;
 }
 
 function mediaType(contentType: string | undefined): string {

@@ -33,6 +33,43 @@ export async function writeLauncher(folder: string, log: string, exitCode = 0): 
   return file;
 }
 
+/** A launcher that never exits on its own, and how to find its process. */
+export interface HangingLauncher {
+  readonly executable: string;
+  /** The process id of its latest run, once that run has started (0 before). */
+  pid(): Promise<number>;
+  /** Kills its latest run, if still running, and forgets it. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Writes a launcher that records its process id next to itself and then runs until it is
+ * killed, like `xdg-open` waiting for a handler that keeps running. The test must kill it.
+ */
+export async function writeHangingLauncher(folder: string): Promise<HangingLauncher> {
+  const file = join(folder, 'launcher-hangs.js');
+  const pidFile = `${file}.pid`;
+  await writeFile(
+    file,
+    `#!/usr/bin/env node\nrequire('node:fs').writeFileSync(${JSON.stringify(pidFile)}, String(process.pid));\nsetInterval(() => {}, 1000);\n`,
+  );
+  await chmod(file, 0o755);
+  const pid = () => readFile(pidFile, 'utf8').then(Number, () => 0);
+  return {
+    executable: file,
+    pid,
+    async stop() {
+      const running = await pid();
+      await rm(pidFile, { force: true });
+      try {
+        if (running > 0) process.kill(running, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    },
+  };
+}
+
 /** A tiny built page: an index, a hashed asset, a plain asset and a sub-folder. */
 async function writePage(staticDir: string): Promise<void> {
   await mkdir(join(staticDir, 'assets'), { recursive: true });
