@@ -1,5 +1,6 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { relayAccountRequest } from './account';
 import { HttpError } from './http-kit';
@@ -60,6 +61,7 @@ describe('the account relay', () => {
     expect(request).toMatchObject({ method: 'POST', path: '/api/v1/auth/products/me', body });
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request.headers.authorization).toBe('Bearer token-123');
+    expect(request.headers['accept-encoding']).toBe('identity');
     expect(request.headers.cookie).toBeUndefined();
     expect(request.headers.origin).toBeUndefined();
     expect(service.errors.join('\n')).not.toContain('token-123');
@@ -122,6 +124,47 @@ describe('the account relay', () => {
     } finally {
       stalling.closeAllConnections();
       await new Promise((resolve) => stalling.close(resolve));
+    }
+  });
+});
+
+/** Writes a body with no end, as fast as the reader takes it, until the connection closes. */
+function writeForever(response: ServerResponse): void {
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  const pump = () => {
+    while (!response.destroyed && response.write(chunk));
+  };
+  response.on('drain', pump);
+  pump();
+}
+
+describe('an account answer too large to relay', () => {
+  const cap = 1024 * 1024;
+  test.each<[string, (response: ServerResponse) => void]>([
+    ['declared larger than the cap', (response) => response.writeHead(200, { 'Content-Length': 2 * cap }).end(Buffer.alloc(2 * cap, 0x20))],
+    ['that never ends', writeForever],
+    // Sent although not asked for: unpacked, it would be 64 times the cap.
+    ['a gzip bomb', (response) => response.writeHead(200, { 'Content-Encoding': 'gzip' }).end(gzipSync(Buffer.alloc(64 * cap, 0x20)))],
+  ])('%s is a 502 and is read no further', async (_, answer) => {
+    let closed!: Promise<void>;
+    const large = createServer((request, response) => {
+      closed = new Promise((resolve) => response.once('close', resolve));
+      request.resume();
+      answer(response);
+    });
+    await new Promise<void>((resolve) => large.listen(0, '127.0.0.1', resolve));
+    const { port } = large.address() as AddressInfo;
+    const relaying = await startTestService({ accountOrigin: `http://127.0.0.1:${port}` });
+    try {
+      const relayed = await postJson(relaying.port, '/api/account/me', { client_id: 'kv-remote' });
+      expect(relayed.status).toBe(502);
+      expect(relayed.text).toBe('The account service answered with too much data\n');
+      await closed;
+    } finally {
+      await relaying.stop();
+      large.closeAllConnections();
+      await new Promise((resolve) => large.close(resolve));
     }
   });
 });

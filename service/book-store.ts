@@ -1,6 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { parseDeviceBook } from '../src/book/device-book';
+
+const uuidPattern = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+
+/** The names the service gives its own short-lived files; nothing else in the folder may ever match. */
+const temporaryFile = {
+  probe: () => `.write-probe-${process.pid}-${randomUUID()}`,
+  save: () => `.book.json.${randomUUID()}.tmp`,
+  pattern: new RegExp(`^(?:\\.write-probe-\\d+-${uuidPattern}|\\.book\\.json\\.${uuidPattern}\\.tmp)$`),
+};
 
 function reason(error: unknown): string {
   const { code, message } = error as NodeJS.ErrnoException;
@@ -12,13 +22,48 @@ function reason(error: unknown): string {
  * removing a probe file, so an unusable folder is found at start-up, not at the first save.
  */
 export async function prepareDataFolder(dataDir: string): Promise<void> {
-  const probe = join(dataDir, `.write-probe-${process.pid}-${randomUUID()}`);
+  const probe = join(dataDir, temporaryFile.probe());
   try {
     await mkdir(dataDir, { recursive: true, mode: 0o700 });
     await writeFile(probe, '', { mode: 0o600 });
     await rm(probe);
   } catch (error) {
     throw new Error(`cannot write to the data folder ${dataDir} (${reason(error)})`);
+  }
+}
+
+/**
+ * The temporary files that saves or start-ups killed part-way left in the data folder, as
+ * paths. Listed before the service takes requests, so none of them is a save of its own.
+ */
+export async function findLeftoverTemporaryFiles(dataDir: string): Promise<string[]> {
+  try {
+    const names = await readdir(dataDir);
+    return names.filter((name) => temporaryFile.pattern.test(name)).map((name) => join(dataDir, name));
+  } catch (error) {
+    throw new Error(`cannot list the data folder ${dataDir} (${reason(error)})`);
+  }
+}
+
+/** Decodes as the page's fetch does: a byte-order mark dropped, bytes that are not UTF-8 replaced. */
+const pageTextDecoder = new TextDecoder();
+
+/**
+ * Why the page would fail to load a stored book, or undefined when it loads. The reason is
+ * one of a few fixed texts and never quotes the book: a JSON syntax error's message would.
+ */
+export function unloadableBookReason(bytes: Buffer): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(pageTextDecoder.decode(bytes));
+  } catch {
+    return 'not JSON';
+  }
+  try {
+    parseDeviceBook(value);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : 'not a device book';
   }
 }
 
@@ -63,7 +108,7 @@ export class BookStore {
   }
 
   private async replaceFile(bytes: Buffer): Promise<void> {
-    const temporary = join(this.dataDir, `.book.json.${randomUUID()}.tmp`);
+    const temporary = join(this.dataDir, temporaryFile.save());
     try {
       const handle = await open(temporary, 'wx', 0o600);
       try {

@@ -1,11 +1,11 @@
-import { stat } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isValidDeviceId } from '../src/book/device-id';
 import { parseDeviceBook } from '../src/book/device-book';
 import { remoteActionOf, rustdeskAddress } from '../src/launch/launch';
 import { accountOperations, accountPageAddress, isUserCode, relayAccountRequest } from './account';
-import { BookStore, prepareDataFolder } from './book-store';
+import { BookStore, findLeftoverTemporaryFiles, prepareDataFolder, unloadableBookReason } from './book-store';
 import { decodeJson, decodeJsonObject, HttpError, jsonType, readBody, send, sendError, sendJson } from './http-kit';
 import { runOpener } from './opener';
 import type { ServiceSettings } from './settings';
@@ -115,7 +115,7 @@ export function createService(settings: ServiceSettings, log: ErrorLog = standar
     [
       '/api/book',
       {
-        get: async ({ response }) => sendJson(response, 200, (await store.read()) ?? '{}'),
+        get: async ({ response }) => sendJson(response, 200, (await readStoredBook(store, log)) ?? '{}'),
         post: {
           bodyLimit: bookBodyLimit,
           run: async ({ response }, body) => {
@@ -238,6 +238,17 @@ async function checkStaticFolder(staticDir: string): Promise<void> {
   if (!found) throw new Error(`the page folder ${staticDir} does not exist; build the page first (npm run build)`);
 }
 
+/**
+ * Reads the stored book and reports, in one line that never quotes it, a book the page would
+ * fail to load: the page can only show that loading failed, so the reason must be found here.
+ */
+async function readStoredBook(store: BookStore, log: ErrorLog): Promise<Buffer | undefined> {
+  const stored = await store.read();
+  const reason = stored && unloadableBookReason(stored);
+  if (reason) log(`the stored book ${store.file} cannot be loaded by the page: ${reason}`);
+  return stored;
+}
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
@@ -249,18 +260,48 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
+/** How long a client has to send one request before its connection is cut, so a stalled one frees what it holds. */
+export interface RequestTimeouts {
+  /** From its first byte until its head is complete. */
+  readonly headersMs: number;
+  /** From its first byte until its whole body has arrived; at least `headersMs`. */
+  readonly requestMs: number;
+}
+
+/** Loopback sends a 16 MiB book in well under a second; these leave a slow machine ample room. */
+export const requestTimeouts: RequestTimeouts = { headersMs: 10_000, requestMs: 30_000 };
+
 /**
- * Makes the data folder ready, then serves on 127.0.0.1 (port 0: any free port).
- * Fails with a one-line message when the folder is unusable, the page folder is missing
- * or the port cannot be had.
+ * Makes the data folder ready, then serves on 127.0.0.1 (port 0: any free port). Once
+ * serving, it removes what interrupted saves left behind and logs why the page would fail
+ * to load the stored book, if it would. Fails with a one-line message when the folder is
+ * unusable, the page folder is missing or the port cannot be had.
  */
-export async function startService(settings: ServiceSettings, log: ErrorLog = standardErrorLog): Promise<RunningService> {
+export async function startService(
+  settings: ServiceSettings,
+  log: ErrorLog = standardErrorLog,
+  timeouts: RequestTimeouts = requestTimeouts,
+): Promise<RunningService> {
   await prepareDataFolder(settings.dataDir);
+  const leftovers = await findLeftoverTemporaryFiles(settings.dataDir);
   await checkStaticFolder(settings.staticDir);
   const service = createService(settings, log);
-  const server = createServer(service.handle);
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // Node looks for expired requests only this often; its default would double a short time-out.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs / 2),
+    },
+    service.handle,
+  );
   const port = await listen(server, settings.port);
   server.on('error', (error) => log(`server error: ${error.message}`));
+  // Only once the port is ours: a second start on the same port fails above, so it never removes a save the running service has in progress.
+  for (const file of leftovers) {
+    await rm(file, { force: true }).catch((error: Error) => log(`cannot remove the leftover file ${file} (${error.message})`));
+  }
+  await readStoredBook(new BookStore(settings.dataDir), log).catch((error: Error) => log(error.message));
 
   let closing: Promise<void> | undefined;
   const close = async () => {

@@ -2,7 +2,7 @@ import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startService, type RunningService } from './service';
+import { startService, type RequestTimeouts, type RunningService } from './service';
 import type { ServiceSettings } from './settings';
 
 /** A service on a free port with its own temporary data, page and launcher. */
@@ -80,16 +80,27 @@ async function writePage(staticDir: string): Promise<void> {
   await writeFile(join(staticDir, 'docs', 'index.html'), '<!doctype html><title>Docs</title>');
 }
 
+/** How a test service starts, beyond its settings. */
+export interface TestStart {
+  /** Files already in the data folder when the service starts, by name. */
+  readonly dataFiles?: Readonly<Record<string, string | Buffer>>;
+  /** The service's request time-outs, short so a test need not wait for the real ones. */
+  readonly timeouts?: RequestTimeouts;
+}
+
 /** Starts a test service; `settings` may override any setting, the launcher's exit code via `launcherExit`. */
 export async function startTestService(
   settings: Partial<ServiceSettings> = {},
   launcherExit = 0,
+  { dataFiles = {}, timeouts }: TestStart = {},
 ): Promise<TestService> {
   const folder = await mkdtemp(join(tmpdir(), 'kvremote-service-test-'));
   const dataDir = join(folder, 'data');
   const staticDir = join(folder, 'page');
   const launchLog = join(folder, 'launches.jsonl');
   await writePage(staticDir);
+  if (Object.keys(dataFiles).length > 0) await mkdir(dataDir, { mode: 0o700 });
+  for (const [name, content] of Object.entries(dataFiles)) await writeFile(join(dataDir, name), content);
   const launcher = await writeLauncher(folder, launchLog, launcherExit);
   const errors: string[] = [];
   const running = await startService(
@@ -102,6 +113,7 @@ export async function startTestService(
       ...settings,
     },
     (line) => errors.push(line),
+    timeouts,
   );
   return {
     ...running,
