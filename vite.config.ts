@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { accountOriginSetting } from './scripts/account-origin.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 /**
  * The page is built with relative asset addresses so the same build works at `/`,
@@ -7,6 +8,7 @@ import { accountOriginSetting } from './scripts/account-origin.ts';
  */
 export default defineConfig({
   base: './',
+  plugins: [precompressPlugin()],
   define: {
     __KVREMOTE_ACCOUNT_ORIGIN__: JSON.stringify(accountOriginSetting(process.env)),
   },

@@ -33,7 +33,10 @@ const fileKinds: ReadonlyArray<{ kind: string; matches(path: string): boolean }>
 
 async function filesUnder(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
-  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+  // The build's .br and .gz copies stand in for their files on the wire; they are not more page.
+  return entries
+    .filter((entry) => entry.isFile() && !/\.(?:br|gz)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 /** A folder inside the project by its relative path, any other by its full path. */

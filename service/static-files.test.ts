@@ -1,9 +1,21 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { send, startTestService, type TestService } from './test-kit';
+import { send, startTestService, type RawAnswer, type TestService } from './test-kit';
 
 let service: TestService;
+const script = 'export const greeting = "hello";\n'.repeat(40);
+const style = 'body { margin: 0; }\n'.repeat(40);
+
+/** The body as the browser would see it after undoing the answer's Content-Encoding. */
+function decoded(answer: RawAnswer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.bytes).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(answer.bytes).toString('utf8');
+  expect(encoding).toBeUndefined();
+  return answer.text;
+}
 beforeAll(async () => {
   service = await startTestService({ accountOrigin: 'https://account.example.com' });
   // Files just outside the page folder, and a link inside it that leads out.
@@ -11,6 +23,17 @@ beforeAll(async () => {
   await mkdir(join(service.folder, 'page-private'));
   await writeFile(join(service.folder, 'page-private', 'x.js'), 'secret');
   await symlink(join(service.folder, 'secret.txt'), join(service.staticDir, 'link.txt'));
+
+  // A script with both compressed copies, a style sheet with only a gzip copy, and a
+  // script whose brotli copy is a link to a file outside the page.
+  await writeFile(join(service.staticDir, 'assets', 'app-Zq1x2Y3w.js'), script);
+  await writeFile(join(service.staticDir, 'assets', 'app-Zq1x2Y3w.js.br'), brotliCompressSync(script));
+  await writeFile(join(service.staticDir, 'assets', 'app-Zq1x2Y3w.js.gz'), gzipSync(script));
+  await writeFile(join(service.staticDir, 'only-gz.css'), style);
+  await writeFile(join(service.staticDir, 'only-gz.css.gz'), gzipSync(style));
+  await writeFile(join(service.staticDir, 'escape.js'), script);
+  await writeFile(join(service.folder, 'outside.br'), brotliCompressSync('secret '.repeat(50)));
+  await symlink(join(service.folder, 'outside.br'), join(service.staticDir, 'escape.js.br'));
 });
 afterAll(async () => {
   await service.stop();
@@ -63,5 +86,71 @@ describe('the built page', () => {
     const answer = await send(service.port, { path });
     expect([400, 404]).toContain(answer.status);
     expect(answer.text).not.toContain('secret');
+  });
+});
+
+describe('compressed copies', () => {
+  test.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['BR', 'br'],
+    ['GZip;Q=1', 'gzip'],
+    ['deflate', 'identity'],
+    ['identity', 'identity'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.0, gzip;q=0', 'identity'],
+    ['gzip;q=1.0, br;q=0.5', 'gzip'],
+    ['gzip ; q=0.5 , br ; q=0.4', 'gzip'],
+    ['br;q=0.9, gzip;q=0.9', 'br'],
+    ['br;q=0.5, identity', 'identity'],
+    ['br, identity', 'br'],
+    ['br;q=2, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', 'identity'],
+    ['br;q=0, *', 'gzip'],
+    ['gzip;q=0.5, *;q=0.8', 'br'],
+  ])('Accept-Encoding %j gets %s', async (accept, expected) => {
+    const answer = await send(service.port, { path: '/assets/app-Zq1x2Y3w.js', headers: { 'Accept-Encoding': accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding'] ?? 'identity').toBe(expected);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-length']).toBe(String(answer.bytes.length));
+    expect(decoded(answer)).toBe(script);
+  });
+
+  test('HEAD answers the head of the compressed copy without the body', async () => {
+    const headers = { 'Accept-Encoding': 'br' };
+    const full = await send(service.port, { path: '/assets/app-Zq1x2Y3w.js', headers });
+    const head = await send(service.port, { method: 'HEAD', path: '/assets/app-Zq1x2Y3w.js', headers });
+    expect(head.status).toBe(200);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers.vary).toBe('Accept-Encoding');
+    expect(head.headers['content-length']).toBe(String(full.bytes.length));
+    expect(head.bytes.length).toBe(0);
+  });
+
+  test.each([
+    ['/only-gz.css', 'gzip', style],
+    ['/', 'identity', '<!doctype html><title>KV Remote</title>'],
+    ['/escape.js', 'identity', script],
+  ])('%s, asked for br or gzip, falls back to %s', async (path, expected, body) => {
+    const answer = await send(service.port, { path, headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding'] ?? 'identity').toBe(expected);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(decoded(answer)).toBe(body);
+  });
+
+  test('a compressed copy asked for by its own name is a plain file', async () => {
+    const answer = await send(service.port, { path: '/assets/app-Zq1x2Y3w.js.br', headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/octet-stream');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(brotliDecompressSync(answer.bytes).toString('utf8')).toBe(script);
   });
 });

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type ReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
@@ -60,6 +60,13 @@ async function realPathInside(realRoot: string, candidate: string): Promise<stri
   return real;
 }
 
+async function regularFileInside(realRoot: string, candidate: string): Promise<{ path: string; size: number }> {
+  const path = await realPathInside(realRoot, candidate);
+  const stats = await stat(path);
+  if (!stats.isFile()) throw new HttpError(404, 'Not found');
+  return { path, size: stats.size };
+}
+
 /** A file of the static folder, found for a request. */
 export interface StaticFile {
   /** Its real path. */
@@ -69,12 +76,22 @@ export interface StaticFile {
   readonly size: number;
 }
 
+/** A file found for a request, with the real path of the folder it was found in. */
+interface FoundFile extends StaticFile {
+  readonly realRoot: string;
+}
+
 /**
  * The file inside `root` that a request path names: "/" and folders mean their
  * index.html. The path is decoded once; NUL, backslashes and malformed escapes are a
  * 400, ".." segments and anything whose real path lies outside the folder a 404.
  */
 export async function resolveStaticFile(root: string, rawPath: string): Promise<StaticFile> {
+  const { realRoot: _realRoot, ...file } = await findStaticFile(root, rawPath);
+  return file;
+}
+
+async function findStaticFile(root: string, rawPath: string): Promise<FoundFile> {
   let path: string;
   try {
     path = decodeURIComponent(rawPath);
@@ -86,10 +103,9 @@ export async function resolveStaticFile(root: string, rawPath: string): Promise<
 
   const realRoot = await existingRealPath(root);
   let file = await realPathInside(realRoot, join(realRoot, path));
-  if ((await stat(file)).isDirectory()) file = await realPathInside(realRoot, join(file, 'index.html'));
-  const stats = await stat(file);
-  if (!stats.isFile()) throw new HttpError(404, 'Not found');
-  return { path: file, fromRoot: relative(realRoot, file), size: stats.size };
+  if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+  const found = await regularFileInside(realRoot, file);
+  return { ...found, fromRoot: relative(realRoot, found.path), realRoot };
 }
 
 /** no-cache (always revalidate) except for hashed build assets, whose content never changes under their name. */
@@ -99,7 +115,85 @@ function cacheControl(file: StaticFile): string {
   return immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Answers a GET or HEAD with a file of the static folder. */
+/** The content codings the build writes copies for, best first, each with the ending of its copy. */
+const compressedCopies = [
+  { coding: 'br', ending: '.br' },
+  { coding: 'gzip', ending: '.gz' },
+] as const;
+
+/** A coding the service can send; identity is the file as it is. */
+type ContentCoding = (typeof compressedCopies)[number]['coding'] | 'identity';
+
+const qValue = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
+/**
+ * How much a client wants each coding, by its Accept-Encoding header: the q-value of its
+ * own entry, else that of "*", else, for identity only, a rank below every listed coding
+ * (identity stays acceptable unless refused). Tokens are case-insensitive; an entry with a
+ * malformed q-value is ignored. No header means identity only.
+ */
+function codingWeights(header: string | undefined): (coding: ContentCoding) => number {
+  const listed = new Map<string, number>();
+  for (const entry of (header ?? '').split(',')) {
+    const [token = '', ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (token === '') continue;
+    let weight = 1;
+    for (const parameter of parameters) {
+      const [name, value = ''] = parameter.split('=').map((part) => part.trim());
+      if (name === 'q') weight = qValue.test(value) ? Number(value) : Number.NaN;
+    }
+    if (Number.isNaN(weight)) continue;
+    // Recipients treat "x-gzip" as "gzip".
+    const coding = token === 'x-gzip' ? 'gzip' : token;
+    listed.set(coding, Math.max(weight, listed.get(coding) ?? 0));
+  }
+  const anyOther = listed.get('*');
+  const lowestListed = Math.min(1, ...[...listed.values()].filter((weight) => weight > 0));
+  return (coding) =>
+    listed.get(coding) ?? anyOther ?? (coding === 'identity' ? lowestListed / 2 : 0);
+}
+
+/** A file's bytes as they are sent in one coding. */
+interface EncodedBody {
+  readonly coding: ContentCoding;
+  readonly path: string;
+  readonly size: number;
+}
+
+/**
+ * The body the request's Accept-Encoding wants most among the file and its compressed
+ * copies, which are looked up beside the file's real path and held to the same folder.
+ * Equal wishes go to brotli, then gzip, then the file itself, which is also the answer
+ * when no wanted copy is there.
+ */
+async function preferredBody(file: FoundFile, acceptEncoding: string | undefined): Promise<EncodedBody> {
+  const weightOf = codingWeights(acceptEncoding);
+  const asItIs = { coding: 'identity', ending: '' } as const;
+  const wanted = [...compressedCopies, asItIs]
+    .filter(({ coding }) => weightOf(coding) > 0)
+    .sort((a, b) => weightOf(b.coding) - weightOf(a.coding));
+  for (const { coding, ending } of wanted) {
+    if (coding === 'identity') break;
+    const copy = await regularFileInside(file.realRoot, file.path + ending).catch(() => undefined);
+    if (copy !== undefined) return { coding, ...copy };
+  }
+  return { coding: 'identity', path: file.path, size: file.size };
+}
+
+/** Opens a file for reading, or answers undefined when it can no longer be opened. */
+async function openedStream(path: string): Promise<ReadStream | undefined> {
+  const stream = createReadStream(path);
+  return new Promise((resolve) => {
+    stream.once('open', () => resolve(stream));
+    stream.once('error', () => resolve(undefined));
+  });
+}
+
+/**
+ * Answers a GET or HEAD with a file of the static folder, compressed when the build left a
+ * copy that the request accepts. The answer's type and caching are the file's own in every
+ * coding; `Vary` tells caches that the bytes depend on Accept-Encoding.
+ */
 export async function serveStatic(
   request: IncomingMessage,
   response: ServerResponse,
@@ -107,26 +201,31 @@ export async function serveStatic(
   rawPath: string,
   pagePolicy: string,
 ): Promise<void> {
-  const file = await resolveStaticFile(root, rawPath);
+  const file = await findStaticFile(root, rawPath);
   const type = contentTypeOf(file.path);
-  const headers = {
+  const headersFor = (body: EncodedBody) => ({
     ...commonHeaders,
     'Content-Type': type,
-    'Content-Length': file.size,
+    'Content-Length': body.size,
+    ...(body.coding === 'identity' ? {} : { 'Content-Encoding': body.coding }),
+    Vary: 'Accept-Encoding',
     'Cache-Control': cacheControl(file),
     ...(type.startsWith('text/html') ? { 'Content-Security-Policy': pagePolicy } : {}),
-  };
+  });
+  let body = await preferredBody(file, request.headers['accept-encoding']);
   if (request.method === 'HEAD') {
-    response.writeHead(200, headers).end();
+    response.writeHead(200, headersFor(body)).end();
     return;
   }
-  // Opened before the head goes out, so a file that vanished in between is still a clean 404.
-  const stream = createReadStream(file.path);
-  await new Promise<void>((resolve, reject) => {
-    stream.once('open', () => resolve());
-    stream.once('error', () => reject(new HttpError(404, 'Not found')));
-  });
-  response.writeHead(200, headers);
+  // Opened before the head goes out, so a file that vanished in between is still a clean
+  // 404, and a copy that vanished leaves the file itself to send.
+  let stream = await openedStream(body.path);
+  if (stream === undefined && body.coding !== 'identity') {
+    body = { coding: 'identity', path: file.path, size: file.size };
+    stream = await openedStream(body.path);
+  }
+  if (stream === undefined) throw new HttpError(404, 'Not found');
+  response.writeHead(200, headersFor(body));
   try {
     await pipeline(stream, response);
   } catch {

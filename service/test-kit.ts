@@ -150,6 +150,8 @@ export interface RawAnswer {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
   readonly text: string;
+  /** The body's bytes as they came, for answers that are not text. */
+  readonly bytes: Buffer;
 }
 
 /**
@@ -169,9 +171,10 @@ export function send(port: number, { method = 'GET', path, headers = {}, body }:
     const outgoing = httpRequest({ host: '127.0.0.1', port, method, path, headers: merged, setHost: false }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () =>
-        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text: Buffer.concat(chunks).toString('utf8') }),
-      );
+      incoming.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text: bytes.toString('utf8'), bytes });
+      });
       incoming.on('error', reject);
     });
     outgoing.on('error', reject);
