@@ -1,0 +1,139 @@
+/**
+ * The one way the program opens a dialog: `openDialog` shows a native `<dialog>` with
+ * `showModal()` (top layer, focus held inside, the page behind inert) and resolves with
+ * its answer once it has closed. Every dialog of the page goes through it, so they all
+ * dismiss, hold and return focus the same way.
+ */
+import { render, type TemplateResult } from 'lit';
+import type { Observable } from '../kv-subscription';
+
+/** Ends the dialog with an answer; `undefined` is the same as a dismissal. */
+export type CloseDialog<T> = (answer?: T) => void;
+
+/**
+ * Draws the dialog's children: elements with `slot="headline"`, `slot="content"` and
+ * `slot="actions"`, laid out as Material's dialog lays out its slots. Only the content
+ * scrolls; a dialog whose title must scroll with its text puts a `kv-dialog-title` into
+ * the content instead. `refresh` draws them again, for content that changes while open.
+ */
+export type DialogContent<T> = (close: CloseDialog<T>, refresh: () => void) => TemplateResult;
+
+export interface DialogOptions {
+  /** The dialog's accessible name, needed when the title stands inside the content; else the headline names it. */
+  label?: string;
+  /** A frame 16 from each edge of the screen with corners of radius 8, in place of Material's roomier default. */
+  compactFrame?: boolean;
+  /** A class for the `<dialog>`, by which the page's stylesheet styles this dialog's content. */
+  className?: string;
+  /** A state object whose every change draws the content again while the dialog is open. */
+  observe?: Observable;
+  /** Called once as soon as the dialog begins to close, by whatever means: from then on the user no longer works with it. */
+  onClose?: () => void;
+}
+
+const focusableSelector = [
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'a[href]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+let dialogCount = 0;
+
+/** The focused element, looked up through open shadow roots. */
+function deepActiveElement(): HTMLElement | undefined {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+/** Whether a point lies outside a box: a press there is on the backdrop. */
+function isOutside(box: DOMRect, x: number, y: number): boolean {
+  return x < box.left || x > box.right || y < box.top || y > box.bottom;
+}
+
+/**
+ * Shows a modal dialog and resolves with its answer: the value passed to `close`, or
+ * `undefined` when the user dismissed it (a tap on the backdrop, Escape, a close or
+ * Cancel button that answers nothing). Focus goes to the first `autofocus` control, else
+ * the first focusable one; afterwards the dialog is removed and focus goes back where it
+ * was. Never rejects: a dialog that cannot be shown counts as dismissed.
+ */
+export async function openDialog<T>(content: DialogContent<T>, options: DialogOptions): Promise<T | undefined> {
+  const opener = deepActiveElement();
+  const dialog = document.createElement('dialog');
+  dialog.className = ['kv-dialog', options.compactFrame ? 'kv-dialog--compact' : '', options.className ?? ''].join(' ').trim();
+  let answer: T | undefined;
+  let closing = false;
+  let unsubscribe: (() => void) | undefined;
+
+  const beginClose = () => {
+    if (closing) return;
+    closing = true;
+    options.onClose?.();
+  };
+  const close: CloseDialog<T> = (value) => {
+    if (closing) return;
+    answer = value;
+    beginClose();
+    dialog.close();
+  };
+  const draw = () => render(content(close, draw), dialog);
+
+  try {
+    draw();
+    nameDialog(dialog, options.label);
+    document.body.append(dialog);
+    const closed = new Promise<void>((resolve) => dialog.addEventListener('close', () => resolve(), { once: true }));
+    dialog.addEventListener('cancel', beginClose);
+    dismissOnBackdropTap(dialog, () => close());
+    dialog.showModal();
+    focusFirstControl(dialog);
+    unsubscribe = options.observe?.subscribe(draw);
+    await closed;
+    beginClose();
+    return answer;
+  } catch {
+    return undefined;
+  } finally {
+    unsubscribe?.();
+    if (dialog.open) dialog.close();
+    dialog.remove();
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  }
+}
+
+/** The label names the dialog; without one, its headline does. */
+function nameDialog(dialog: HTMLDialogElement, label: string | undefined): void {
+  const headline = dialog.querySelector<HTMLElement>(':scope > [slot="headline"]');
+  if (label !== undefined || !headline) {
+    if (label !== undefined) dialog.setAttribute('aria-label', label);
+    return;
+  }
+  headline.id ||= `kv-dialog-headline-${++dialogCount}`;
+  dialog.setAttribute('aria-labelledby', headline.id);
+}
+
+/**
+ * A press that begins and ends outside the dialog's box dismisses it; a text selection
+ * dragged out of the dialog does not.
+ */
+function dismissOnBackdropTap(dialog: HTMLDialogElement, dismiss: () => void): void {
+  let pressedOutside = false;
+  const outside = (event: MouseEvent) =>
+    event.target === dialog && isOutside(dialog.getBoundingClientRect(), event.clientX, event.clientY);
+  dialog.addEventListener('pointerdown', (event) => (pressedOutside = outside(event)));
+  dialog.addEventListener('click', (event) => {
+    if (pressedOutside && outside(event)) dismiss();
+    pressedOutside = false;
+  });
+}
+
+function focusFirstControl(dialog: HTMLDialogElement): void {
+  const target =
+    dialog.querySelector<HTMLElement>('[autofocus]') ??
+    [...dialog.querySelectorAll<HTMLElement>(focusableSelector)].find((element) => element.getClientRects().length > 0);
+  target?.focus();
+}
