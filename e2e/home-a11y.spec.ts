@@ -170,3 +170,78 @@ test.describe('Escape closes a dialog and gives the focus back to its opener', (
     });
   }
 });
+
+test.describe('keys typed right after a menu opens act on the menu', () => {
+  const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
+  /** No animation runs any more, in the document or in any of its shadow roots. */
+  const animationsEnded = (page: Page) =>
+    expect
+      .poll(() =>
+        page.evaluate(() => {
+          const roots: (Document | ShadowRoot)[] = [document];
+          let running = 0;
+          for (let root = roots.pop(); root !== undefined; root = roots.pop()) {
+            running += root.getAnimations().filter((animation) => animation.playState === 'running').length;
+            for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+          }
+          return running;
+        }),
+      )
+      .toBe(0);
+
+  const cases: ReadonlyArray<{
+    title: string;
+    opener(page: Page): Locator;
+    keys: string[];
+    outcome(page: Page, service: { launches(): Promise<string[][]> }): Promise<void>;
+  }> = [
+    {
+      title: 'Enter, ↓, Enter on a row\'s More edits the computer',
+      opener: (page) => deviceRow(page, office.name).more,
+      keys: ['Enter', 'ArrowDown', 'Enter'],
+      outcome: async (page, service) => {
+        await expect(deviceEditor(page, 'Edit computer').nameField).toHaveValue(office.name);
+        expect(await service.launches()).toEqual([]);
+      },
+    },
+    {
+      title: 'Enter, Enter on a row\'s More transfers files',
+      opener: (page) => deviceRow(page, office.name).more,
+      keys: ['Enter', 'Enter'],
+      outcome: async (page, service) => {
+        await expect.poll(() => service.launches()).toEqual([[`rustdesk://file-transfer/${office.id}`]]);
+        await expect(menuItem(page, 'Transfer files')).toBeHidden();
+      },
+    },
+    {
+      title: 'Enter, ↓ on a row\'s More keeps the focus on Edit once the menu has finished opening',
+      opener: (page) => deviceRow(page, office.name).more,
+      keys: ['Enter', 'ArrowDown'],
+      outcome: async (page) => {
+        await expect(menuItem(page, 'Edit')).toBeFocused();
+        await animationsEnded(page);
+        await expect(menuItem(page, 'Edit')).toBeFocused();
+      },
+    },
+    {
+      title: 'Enter, ↓, Enter on Language chooses 简体中文',
+      opener: (page) => homeScreen(page).languageButton,
+      keys: ['Enter', 'ArrowDown', 'Enter'],
+      outcome: async (page) => {
+        await expect(page).toHaveTitle('珂沃远程');
+      },
+    },
+  ];
+
+  for (const menuCase of cases) {
+    test(menuCase.title, async ({ page, service }) => {
+      await service.writeBook(bookText([office]));
+      await page.goto(service.url);
+      await menuCase.opener(page).focus();
+
+      for (const key of menuCase.keys) await page.keyboard.press(key);
+
+      await menuCase.outcome(page, service);
+    });
+  }
+});

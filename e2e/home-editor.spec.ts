@@ -6,6 +6,7 @@ import {
   expect,
   homeScreen,
   idErrorText,
+  saveFailedText,
   tapOutsideDialog,
   test,
   type PageStorage,
@@ -159,4 +160,35 @@ test('each field refuses a character past its limit, counted in characters as th
     await editor.nameField.press('x');
     await expect(editor.nameField).toHaveValue(full);
   });
+});
+
+test.describe('after an edit the focus is on the More button of the computer\'s row', () => {
+  const edits: ReadonlyArray<{ title: string; name?: string; id?: string; failSave?: boolean; rowAfter: string }> = [
+    { title: 'a new name', name: 'Lab upstairs', rowAfter: 'Lab upstairs' },
+    { title: 'a new ID', id: '192.168.1.21', rowAfter: lab.name },
+    { title: 'a save that fails', name: 'Lab upstairs', failSave: true, rowAfter: lab.name },
+  ];
+
+  for (const edit of edits) {
+    test(edit.title, async ({ page, service, pageStorage }) => {
+      await openWithBook(page, service.localhostUrl, pageStorage);
+      if (edit.failSave) {
+        await page.evaluate(() => {
+          Storage.prototype.setItem = () => {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          };
+        });
+      }
+      await deviceRow(page, lab.name).more.focus();
+      for (const key of ['Enter', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
+      const editor = deviceEditor(page, 'Edit computer');
+      if (edit.name !== undefined) await editor.nameField.fill(edit.name);
+      if (edit.id !== undefined) await editor.idField.fill(edit.id);
+      await editor.idField.press('Enter');
+
+      await expect(editor.dialog).toHaveCount(0);
+      if (edit.failSave) await expect(homeScreen(page).notice).toHaveText(saveFailedText);
+      await expect(deviceRow(page, edit.rowAfter).more).toBeFocused();
+    });
+  }
 });

@@ -186,3 +186,41 @@ test.describe('keep-alive', () => {
     });
   }
 });
+
+test.describe('the load-failure screen also covers the frame\'s first build', () => {
+  const failures: ReadonlyArray<{ title: string; breakPage: () => void }> = [
+    {
+      title: 'a browser whose preferred languages cannot be read',
+      breakPage: () => {
+        Object.defineProperty(Navigator.prototype, 'languages', {
+          configurable: true,
+          get: () => {
+            throw new Error('languages blocked');
+          },
+        });
+      },
+    },
+    {
+      title: 'a browser without constructable style sheets for the theme',
+      breakPage: () => {
+        (window as unknown as Record<string, unknown>).CSSStyleSheet = function CSSStyleSheet() {
+          throw new TypeError('Illegal constructor');
+        };
+      },
+    },
+  ];
+
+  for (const failure of failures) {
+    test(`shows for ${failure.title}`, async ({ page, service, pageStorage }) => {
+      await pageStorage.seed(officeBook);
+      await page.addInitScript(failure.breakPage);
+
+      await page.goto(service.localhostUrl);
+
+      await expect(loadFailureButton(page)).toBeVisible();
+      await expect(page.getByRole('button')).toHaveCount(1);
+      await expect(page).toHaveTitle('');
+      await expect(page.getByText('Office')).toHaveCount(0);
+    });
+  }
+});

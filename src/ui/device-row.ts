@@ -1,5 +1,5 @@
 /** One saved computer in the home screen's list. */
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, ReactiveElement, css, html, nothing } from 'lit';
 import type { MdMenu } from '@material/web/menu/menu.js';
 import type { DeviceEntry } from '../book/device-book';
 import { formatDeviceId } from '../book/device-id';
@@ -183,10 +183,20 @@ export class DeviceRow extends LitElement {
 
   readonly #onMoreKey = closeMenuOnEscape(() => this.#menu());
 
+  /**
+   * Edits the computer, then puts the focus back on the More button of its row: a saved edit
+   * draws the row anew, for the new entry, and the button that opened the menu is gone.
+   */
+  async #edit(): Promise<void> {
+    const rows = this.getRootNode();
+    const shown = await this.model.editDevice(this.entry);
+    if (shown !== undefined && rows instanceof ShadowRoot) await focusMoreButton(rows, shown);
+  }
+
   readonly #onChoice = onMenuChoice((value) => {
     const { model, entry } = this;
     if (value === 'files') void model.runRemoteAction('files', entry.id);
-    else if (value === 'edit') void model.editDevice(entry);
+    else if (value === 'edit') void this.#edit();
     else if (value === 'remove') void model.removeDevice(entry);
   });
 
@@ -238,3 +248,13 @@ export class DeviceRow extends LitElement {
 }
 
 customElements.define('kv-device-row', DeviceRow);
+
+/** Focuses the More button of the row that shows `entry`, once the screen whose root holds the rows has drawn it. */
+async function focusMoreButton(rows: ShadowRoot, entry: DeviceEntry): Promise<void> {
+  const screen = rows.host;
+  if (screen instanceof ReactiveElement) await screen.updateComplete;
+  const row = [...rows.querySelectorAll<DeviceRow>('kv-device-row')].find((candidate) => candidate.entry === entry);
+  if (row === undefined) return;
+  await row.updateComplete;
+  row.querySelector<HTMLElement>('.row-more')?.focus();
+}

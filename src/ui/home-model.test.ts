@@ -333,6 +333,29 @@ describe('HomeModel.editDevice and removeDevice', () => {
     expect(screen.notices).toEqual(['Unable to save. Please try again.']);
   });
 
+  type Ending = 'saved' | 'save failed' | 'cancelled' | 'screen gone';
+  const endings: [Ending, 'the new entry' | 'the edited entry' | 'none'][] = [
+    ['saved', 'the new entry'],
+    ['save failed', 'the edited entry'],
+    ['cancelled', 'the edited entry'],
+    ['screen gone', 'none'],
+  ];
+
+  it.each(endings)('resolves, once %s, the entry the book copy holds for the computer: %s', async (ending, expected) => {
+    const screen = homeScreen();
+    const editing = screen.model.editDevice(lab);
+    const edited = new DeviceEntry('Lab', '192.168.1.21');
+    if (ending === 'screen gone') screen.model.detach();
+    screen.editors[0].result.resolve(ending === 'cancelled' ? undefined : edited);
+    await settle();
+    if (ending === 'saved') screen.saves[0].done.resolve();
+    if (ending === 'save failed') screen.saves[0].done.reject(new Error('quota'));
+
+    const shown = await editing;
+    expect(shown).toBe({ 'the new entry': edited, 'the edited entry': lab, none: undefined }[expected]);
+    if (shown !== undefined) expect(screen.model.book.devices).toContain(shown);
+  });
+
   it('changes nothing when the editor or the remove question ends without a result', async () => {
     const screen = homeScreen();
     const editing = screen.model.editDevice(office);
@@ -349,7 +372,7 @@ describe('HomeModel.editDevice and removeDevice', () => {
 
 describe('HomeModel.detach', () => {
   type Screen = ReturnType<typeof homeScreen>;
-  const pending: [string, (screen: Screen) => Promise<void>, (screen: Screen) => void][] = [
+  const pending: [string, (screen: Screen) => Promise<unknown>, (screen: Screen) => void][] = [
     ['a save that succeeds', (s) => s.model.updateBook(new DeviceBook('zh-cn', [])), (s) => s.saves[0].done.resolve()],
     ['a save that fails', (s) => s.model.updateBook(new DeviceBook('zh-cn', [])), (s) => s.saves[0].done.reject(new Error('x'))],
     ['a launch that fails', (s) => s.model.runRemoteAction('connect', office.id), (s) => s.launches[0].done.reject(new Error('x'))],

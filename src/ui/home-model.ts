@@ -152,16 +152,22 @@ export class HomeModel {
     }
   }
 
-  /** Opens the device editor for an entry, or for a new computer when none is given, and saves its result. */
-  async editDevice(entry?: DeviceEntry): Promise<void> {
-    if (this.#busy) return;
+  /**
+   * Opens the device editor for an entry, or for a new computer when none is given, and saves
+   * its result. Resolves the entry that the book copy holds for that computer afterwards, for
+   * the focus to return to its row: the editor's entry once saved, the edited entry when
+   * nothing was saved, none when a new computer was not saved or the screen has gone.
+   */
+  async editDevice(entry?: DeviceEntry): Promise<DeviceEntry | undefined> {
+    if (this.#busy) return entry;
     const result = await this.#dialogs.editDevice({
       entry,
       initialId: normalizeDeviceId(this.#idText),
       savedEntries: this.#book.devices,
       useChinese: this.useChinese,
     });
-    if (result === undefined || !this.#shown) return;
+    if (!this.#shown) return undefined;
+    if (result === undefined) return entry;
     const devices = [...this.#book.devices];
     if (entry === undefined) {
       devices.unshift(result);
@@ -170,10 +176,13 @@ export class HomeModel {
       const index = devices.indexOf(entry);
       // The modal editor keeps every other change out, so the entry is still there; should it
       // not be, there is nothing left to put the edit in place of.
-      if (index < 0) return;
+      if (index < 0) return undefined;
       devices[index] = result;
     }
     await this.updateBook(new DeviceBook(this.#book.language, devices));
+    if (!this.#shown) return undefined;
+    // A failed save kept the previous book copy, and with it the edited entry.
+    return this.#book.devices.includes(result) ? result : entry;
   }
 
   /** Asks whether to remove an entry and, when confirmed, saves the book without that very entry. */

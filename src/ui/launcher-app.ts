@@ -12,18 +12,26 @@ import { frameLocale, useChinese } from './language';
 import './notice';
 import themeCss from './theme.css?inline';
 
-let themeAdopted = false;
+let themeSheet: CSSStyleSheet | undefined;
 
 /**
  * Puts the program's one light theme on the document. It comes with the frame, so the
  * load-failure screen, shown instead of the frame, keeps the browser's plain look.
  */
 function adoptTheme(): void {
-  if (themeAdopted) return;
-  themeAdopted = true;
+  if (themeSheet !== undefined) return;
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(themeCss);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  themeSheet = sheet;
+}
+
+/** Takes the theme off again with the frame, also when the frame's first build failed after adopting it. */
+function withdrawTheme(): void {
+  if (themeSheet === undefined) return;
+  const sheet = themeSheet;
+  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((adopted) => adopted !== sheet);
+  themeSheet = undefined;
 }
 
 /**
@@ -82,17 +90,18 @@ export class LauncherApp extends LitElement implements BookHolder {
     this.requestUpdate();
   }
 
-  override connectedCallback(): void {
-    adoptTheme();
-    super.connectedCallback();
-  }
-
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     // Timers cancelled and open requests aborted: nothing of the session outlives the frame.
     this.#accountSession?.dispose();
+    withdrawTheme();
   }
 
+  /**
+   * Every step of the build runs here, inside the update, and none in connectedCallback:
+   * an error thrown in the update reaches start-up's guard through `updateComplete`; one
+   * thrown while connecting would only be reported, and the page would stay blank.
+   */
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
     if (this.#frameBook === undefined) {
@@ -102,6 +111,7 @@ export class LauncherApp extends LitElement implements BookHolder {
     const chinese = useChinese(this.#frameBook.language);
     document.title = frameTitle(chinese);
     document.documentElement.lang = frameLocale(chinese);
+    adoptTheme();
   }
 
   override render() {
