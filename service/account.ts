@@ -1,4 +1,3 @@
-import { productId } from '../src/config';
 import { HttpError } from './http-kit';
 
 /** The account service operations the page may have relayed. */
@@ -6,21 +5,6 @@ export const accountOperations: ReadonlySet<string> = new Set(['device', 'poll',
 
 /** How long the account service has to answer, body included. */
 export const accountRelayTimeoutMs = 12_000;
-
-const userCodePattern = /^[A-Z0-9]{8}$/;
-
-/** True for a user code as the account service issues them: eight capital letters or digits. */
-export function isUserCode(value: unknown): value is string {
-  return typeof value === 'string' && userCodePattern.test(value);
-}
-
-/**
- * The account site's sign-in page for a user code, with "mode=register" to create an
- * account instead. A valid user code needs no form encoding.
- */
-export function accountPageAddress(accountOrigin: string, code: string, register: boolean): string {
-  return `${accountOrigin}/auth/products/${productId}?code=${code}${register ? '&mode=register' : ''}`;
-}
 
 /** The account service's answer to a relayed request. */
 export interface RelayedAnswer {

@@ -1,5 +1,6 @@
-import { trimWhiteSpace } from '../book/text';
-import { accountSiteOrigin, productId } from '../config';
+import { trimWhiteSpace } from '../../core/book/text';
+import { accountPageUrl as accountPageUrlOf, isUserCode, productId } from '../../core/account';
+import { accountSiteOrigin } from '../config';
 import { pageLaunchHost, type LaunchHost } from '../launch/launch';
 import { browserOpenWindow, openInNewTab, type OpenWindow } from '../app/new-tab';
 import type { AccountHttpClient } from './http-client';
@@ -140,12 +141,10 @@ export interface DeviceGrant {
   readonly expiresIn: number;
 }
 
-const userCodePattern = /^[A-Z0-9]{8}$/;
-
 /** Reads a "device" reply's data; a breach of any member's rule is an AccountFailure. */
 export function readDeviceGrant(data: JsonObject): DeviceGrant {
   const userCode = readText(data, 'user_code');
-  if (!userCodePattern.test(userCode)) throw brokenMember('user_code');
+  if (!isUserCode(userCode)) throw brokenMember('user_code');
   const deviceCode = readText(data, 'device_code');
   const interval = readInteger(data, 'interval', 1);
   const expiresIn = readInteger(data, 'expires_in', interval + 1, maxDeviceCodeLifetime);
@@ -196,31 +195,12 @@ export function readConfirmedUserName(data: JsonObject, userId: string | undefin
   return readUserName(user);
 }
 
-/** Form encoding keeps these bytes as they are; every other byte but the blank is percent-encoded. */
-const formUnreservedByte = /^[A-Za-z0-9\-._~]$/;
-
-/** Writes a text in form encoding: a blank as "+", other reserved bytes of its UTF-8 form as "%XX" in capitals. */
-function formEncode(text: string): string {
-  let encoded = '';
-  for (const byte of utf8Encoder.encode(text)) {
-    const char = String.fromCharCode(byte);
-    if (byte < 0x80 && formUnreservedByte.test(char)) encoded += char;
-    else if (byte === 0x20) encoded += '+';
-    else encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return encoded;
-}
-
 /**
  * The account site's sign-in page for a user code, or its registration page when
- * `register` is true: https on the account site's host, "/auth/products/kv-remote",
- * with the query "code=…" and, for registration, "&mode=register".
+ * `register` is true, on the account site the page was built for.
  */
 export function accountPageUrl(code: string, register: boolean, accountOrigin: string = accountSiteOrigin): string {
-  const members: [string, string][] = [['code', code]];
-  if (register) members.push(['mode', 'register']);
-  const query = members.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
-  return `https://${new URL(accountOrigin).host}/auth/products/${productId}?${query}`;
+  return accountPageUrlOf(accountOrigin, code, register);
 }
 
 /** What opening the account page needs to know of the host. */

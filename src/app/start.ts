@@ -1,4 +1,4 @@
-import { DeviceBook, deviceBookText, parseDeviceBook } from '../book/device-book';
+import { DeviceBook, deviceBookText, parseDeviceBook } from '../../core/book/device-book';
 import { enterLocalServiceMode, hostBridge, localServiceMode } from './host';
 import { getText, postJson } from './http';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HostBridge } from '../app/host';
-import { actionString, launchRemote, remoteActionOf, rustdeskAddress, type LaunchHost, type RemoteAction } from './launch';
+import { launchRemote, type LaunchHost } from './launch';
 
 function fakeHost(overrides: Partial<Pick<LaunchHost, 'localServiceMode' | 'bridge'>> & { failPost?: Error } = {}) {
   const { failPost, ...facts } = overrides;
@@ -18,23 +18,6 @@ function fakeHost(overrides: Partial<Pick<LaunchHost, 'localServiceMode' | 'brid
 function bridgeAnswering(answer: unknown) {
   return { launch: vi.fn(() => answer), openAccount: vi.fn() };
 }
-
-describe('action strings and RustDesk addresses', () => {
-  it('maps every action to its wire form and back', () => {
-    expect((['connect', 'files', 'open'] as RemoteAction[]).map(actionString)).toEqual(['connect', 'file-transfer', 'open']);
-    expect(remoteActionOf('file-transfer')).toBe('files');
-    expect(remoteActionOf('files')).toBeUndefined();
-  });
-
-  it.each([
-    ['open', '123456', 'rustdesk://'],
-    ['connect', '123456789', 'rustdesk://connect/123456789'],
-    ['files', '192.168.1.20', 'rustdesk://file-transfer/192.168.1.20'],
-    ['files', '192.168.1.20:5900', 'rustdesk://file-transfer/192.168.1.20:5900'],
-  ] as const)('%s %s → %s', (action, id, address) => {
-    expect(rustdeskAddress(action, id)).toBe(address);
-  });
-});
 
 describe('launchRemote', () => {
   it('goes through the local service first, whatever the bridge would say', async () => {

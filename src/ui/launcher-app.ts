@@ -1,6 +1,6 @@
 /** The application frame: the root of everything on screen once the device book has loaded. */
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import type { DeviceBook } from '../book/device-book';
+import type { DeviceBook } from '../../core/book/device-book';
 import { hostBridge, localServiceMode } from '../app/host';
 import { saveDeviceBook, type BookHolder } from '../app/start';
 import { launchRemote } from '../launch/launch';
