@@ -1,8 +1,6 @@
 import { trimWhiteSpace } from '../../core/book/text';
-import { accountPageUrl as accountPageUrlOf, isUserCode, productId } from '../../core/account';
+import { isUserCode, productId } from '../../core/account';
 import { accountSiteOrigin } from '../config';
-import { pageLaunchHost, type LaunchHost } from '../launch/launch';
-import { browserOpenWindow, openInNewTab, type OpenWindow } from '../app/new-tab';
 import type { AccountHttpClient } from './http-client';
 
 /**
@@ -193,44 +191,4 @@ export function readConfirmedUserName(data: JsonObject, userId: string | undefin
   const user = readObject(data, 'user');
   if (typeof user.sub !== 'string' || user.sub !== userId) throw accountUnauthorized;
   return readUserName(user);
-}
-
-/**
- * The account site's sign-in page for a user code, or its registration page when
- * `register` is true, on the account site the page was built for.
- */
-export function accountPageUrl(code: string, register: boolean, accountOrigin: string = accountSiteOrigin): string {
-  return accountPageUrlOf(accountOrigin, code, register);
-}
-
-/** What opening the account page needs to know of the host. */
-export interface AccountPageHost extends Pick<LaunchHost, 'localServiceMode' | 'bridge' | 'postJson'> {
-  readonly open: OpenWindow;
-}
-
-/** The account-page host of this page, with the local-service flag as it stands now. */
-export function pageAccountHost(): AccountPageHost {
-  const { localServiceMode, bridge, postJson } = pageLaunchHost();
-  return { localServiceMode, bridge, postJson, open: browserOpenWindow };
-}
-
-/**
- * Opens the account page for a user code through the first route that applies: the
- * local service, then the host bridge (whose answer is returned unchanged), then a new
- * browser tab without opener or referrer. Answers true except where the bridge answers
- * otherwise; a tab the browser blocks goes unnoticed. Fails when the local service's
- * request fails or the bridge raises an error.
- */
-export async function openAccountPage(
-  code: string,
-  register: boolean,
-  host: AccountPageHost = pageAccountHost(),
-): Promise<unknown> {
-  if (host.localServiceMode) {
-    await host.postJson('/api/account/open', { code, register });
-    return true;
-  }
-  if (host.bridge !== undefined) return host.bridge.openAccount(code, register);
-  openInNewTab(accountPageUrl(code, register), host.open);
-  return true;
 }

@@ -1,44 +1,40 @@
-import { hostBridge, isTrueLike, localServiceMode, type HostBridge } from '../app/host';
-import { postJson } from '../app/http';
+/**
+ * The routes by which the page asks RustDesk to start an action. Each host has exactly one:
+ * a failed launch never hands over to another route. The request goes out before the call
+ * returns; only the outcome is awaited.
+ */
+import { isTrueLike, type HostBridge } from '../app/bridge';
 import { actionString, rustdeskAddress, type RemoteAction } from '../../core/remote-action';
 
 /** The error of a launch that the host bridge declined. */
 export const bridgeDeclinedMessage = 'RustDesk is unavailable';
 
-/** What a launch needs to know of the host; settled once at start-up. */
-export interface LaunchHost {
-  readonly localServiceMode: boolean;
-  readonly bridge: HostBridge | undefined;
-  postJson(path: string, value: unknown): Promise<void>;
-  navigate(address: string): void;
+/** Asks RustDesk to start an action for an ID; the ID is not sent for `open`. */
+export type LaunchRemote = (action: RemoteAction, id: string) => Promise<void>;
+
+function launchIdOf(action: RemoteAction, id: string): string {
+  return action === 'open' ? '' : id;
 }
 
-/** The launch host of this page. */
-export function pageLaunchHost(): LaunchHost {
-  return {
-    localServiceMode,
-    bridge: hostBridge(),
-    postJson,
-    navigate: (address) => window.location.assign(address),
+/** Launches through the local service's /api/launch; its failure is the launch's failure. */
+export function localServiceLaunch(postJson: (path: string, value: unknown) => Promise<void>): LaunchRemote {
+  return async (action, id) => {
+    await postJson('/api/launch', { action: actionString(action), id: launchIdOf(action, id) });
   };
 }
 
-/**
- * Asks RustDesk to start an action, through the first route that applies: the local
- * service, then the host bridge, then the RustDesk URL scheme. A failed route never hands
- * over to the next. The request goes out before this returns; only the outcome is awaited.
- */
-export async function launchRemote(action: RemoteAction, id: string, host: LaunchHost = pageLaunchHost()): Promise<void> {
-  const launchId = action === 'open' ? '' : id;
-  if (host.localServiceMode) {
-    await host.postJson('/api/launch', { action: actionString(action), id: launchId });
-    return;
-  }
-  if (host.bridge !== undefined) {
+/** Launches through the mobile host's bridge; a false-like answer is a declined launch. */
+export function bridgeLaunch(bridge: HostBridge): LaunchRemote {
+  return async (action, id) => {
     // A bridge that throws rejects this launch with its own error.
-    const answer = host.bridge.launch(actionString(action), launchId);
+    const answer = bridge.launch(actionString(action), launchIdOf(action, id));
     if (!isTrueLike(answer)) throw new Error(bridgeDeclinedMessage);
-    return;
-  }
-  host.navigate(rustdeskAddress(action, launchId));
+  };
+}
+
+/** Launches a plain page by navigating to the RustDesk address, which always counts as success. */
+export function addressLaunch(navigate: (address: string) => void): LaunchRemote {
+  return async (action, id) => {
+    navigate(rustdeskAddress(action, launchIdOf(action, id)));
+  };
 }
