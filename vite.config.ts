@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { accountOriginSetting } from './scripts/account-origin.ts';
+import { accountOriginSetting } from './core/account.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 
 /**
@@ -21,7 +21,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     setupFiles: ['test-support/unit-setup.ts'],
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['core/**/*.test.ts', 'src/**/*.test.ts', 'service/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,4 +1,4 @@
-import { DeviceBook, DeviceEntry, deviceBookText, parseDeviceBook } from '../src/book/device-book';
+import { DeviceBook, DeviceEntry, deviceBookText, parseDeviceBook } from '../core/book/device-book';
 import { fixed, median, timeRuns, type Benchmark } from './figures';
 
 const bookSizes = [1_000, 10_000, 100_000];

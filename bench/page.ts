@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { DeviceBook, DeviceEntry, deviceBookText } from '../src/book/device-book';
+import { DeviceBook, DeviceEntry, deviceBookText } from '../core/book/device-book';
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
 import { projectRoot, startLocalService, type RunningService } from '../e2e/local-service';
 import { fixed, median, type Benchmark } from './figures';

@@ -1,11 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { defaultAccountOrigin } from '../scripts/account-origin';
+import { defaultAccountOrigin } from '../core/account';
 import { systemOpener } from '../service/opener';
 import { startService } from '../service/service';
 import { defaultStaticDir } from '../service/settings';
-import { deviceBookText } from '../src/book/device-book';
+import { deviceBookText } from '../core/book/device-book';
 import { syntheticBook } from './book-codec';
 import { fixed, median, percentile, type Benchmark } from './figures';
 

@@ -17,7 +17,7 @@ import {
   type RunningAccountService,
 } from '../dev/account-service/account-service';
 import { makeSelfSignedCertificate } from '../dev/account-service/certificate';
-import { accountOriginSetting } from '../scripts/account-origin';
+import { accountOriginSetting, accountPageUrl as accountPageUrlOf } from '../core/account';
 import { chromiumArgs, chromiumExecutable } from './chromium';
 import { dialogNamed, expect, injectRecordingBridge, test as base } from './fixtures';
 import { projectRoot, startLocalService, type RunningService } from './local-service';
@@ -34,7 +34,7 @@ const staticDir = resolve(projectRoot, process.env.KVREMOTE_STATIC_DIR || 'dist'
 
 /** The account site's sign-in page for a user code, as the launcher must name it. */
 export function accountPageUrl(code: string, register = false, origin = accountSiteOrigin): string {
-  return `${origin}/auth/products/kv-remote?code=${code}${register ? '&mode=register' : ''}`;
+  return accountPageUrlOf(origin, code, register);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { productId } from '../src/config';
 import { HttpError } from './http-kit';
 
 /** The account service operations the page may have relayed. */
@@ -9,21 +8,6 @@ export const accountRelayTimeoutMs = 12_000;
 
 /** The largest account answer relayed; the real ones are a few hundred bytes. */
 export const accountAnswerLimit = 1024 * 1024;
-
-const userCodePattern = /^[A-Z0-9]{8}$/;
-
-/** True for a user code as the account service issues them: eight capital letters or digits. */
-export function isUserCode(value: unknown): value is string {
-  return typeof value === 'string' && userCodePattern.test(value);
-}
-
-/**
- * The account site's sign-in page for a user code, with "mode=register" to create an
- * account instead. A valid user code needs no form encoding.
- */
-export function accountPageAddress(accountOrigin: string, code: string, register: boolean): string {
-  return `${accountOrigin}/auth/products/${productId}?code=${code}${register ? '&mode=register' : ''}`;
-}
 
 /** The account service's answer to a relayed request. */
 export interface RelayedAnswer {

@@ -1,10 +1,11 @@
 import { rm, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isValidDeviceId } from '../src/book/device-id';
-import { parseDeviceBook } from '../src/book/device-book';
-import { remoteActionOf, rustdeskAddress } from '../src/launch/launch';
-import { accountOperations, accountPageAddress, isUserCode, relayAccountRequest } from './account';
+import { isValidDeviceId } from '../core/book/device-id';
+import { parseDeviceBook } from '../core/book/device-book';
+import { accountPageUrl, isUserCode } from '../core/account';
+import { remoteActionOf, rustdeskAddress } from '../core/remote-action';
+import { accountOperations, relayAccountRequest } from './account';
 import { BookStore, findLeftoverTemporaryFiles, prepareDataFolder, unloadableBookReason } from './book-store';
 import { decodeJson, decodeJsonObject, HttpError, jsonType, readBody, send, sendError, sendJson } from './http-kit';
 import { runOpener } from './opener';
@@ -160,7 +161,7 @@ export function createService(settings: ServiceSettings, log: ErrorLog = standar
             const { code, register } = decodeJsonObject(body);
             if (!isUserCode(code)) throw new HttpError(400, 'Invalid user code');
             if (typeof register !== 'boolean') throw new HttpError(400, '"register" must be true or false');
-            await openAddress(accountPageAddress(settings.accountOrigin, code, register), 'Could not open the account page');
+            await openAddress(accountPageUrl(settings.accountOrigin, code, register), 'Could not open the account page');
             sendJson(response, 200, doneAnswer);
           },
         },

@@ -1,6 +1,6 @@
 import { posix, win32 } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { accountOriginSetting, defaultAccountOrigin } from '../scripts/account-origin';
+import { accountOriginSetting, defaultAccountOrigin } from '../core/account';
 import { systemOpener, type Opener } from './opener';
 
 /** Everything the service needs to know to start. */

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { productId } from '../../src/config';
+import { productId } from '../../core/account';
 import {
   approvalFormPage,
   approvalPagePath,

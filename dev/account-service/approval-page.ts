@@ -1,10 +1,11 @@
+import { accountPagePath } from '../../core/account';
 import type { GrantState } from './sign-ins';
 
 /** A code's state once it can no longer be decided on. */
 export type SettledState = Exclude<GrantState, 'pending'>;
 
-/** The account page's path for KV Remote; the product id is part of it. */
-export const approvalPagePath = '/auth/products/kv-remote';
+/** The account page's path for KV Remote, where the launcher sends the user with a code. */
+export const approvalPagePath = accountPagePath;
 /** Where the approval form posts its decision. */
 export const decisionPath = `${approvalPagePath}/decision`;
 /** The name the approval form offers until the user types another. */

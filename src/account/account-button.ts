@@ -5,6 +5,7 @@ import { SubscriptionController } from '../ui/kv-subscription';
 import { accountIcon, iconStyles, renderIcon, signedOutIcon } from '../ui/icons';
 import { pick } from '../ui/texts';
 import { openAccountDialog } from './account-dialog';
+import type { OpenAccountPage } from './account-page';
 import { accountTexts } from './account-texts';
 import { accountDisplayName, type DialogSession } from './account-view';
 
@@ -12,7 +13,7 @@ import { accountDisplayName, type DialogSession } from './account-view';
 const maxLabelWidth = 90;
 
 /**
- * `<kv-account-button .session .useChinese>`: a text button showing the account icon and
+ * `<kv-account-button .session .openAccountPage .useChinese>`: a text button showing the account icon and
  * the user's name while signed in, otherwise the signed-out icon and "Sign in". It is drawn
  * again at every change of the session, is never disabled, and a press opens the account
  * dialog in the button's language.
@@ -20,6 +21,7 @@ const maxLabelWidth = 90;
 export class AccountButton extends LitElement {
   static override properties = {
     session: { attribute: false },
+    openAccountPage: { attribute: false },
     useChinese: { type: Boolean },
   };
 
@@ -42,18 +44,23 @@ export class AccountButton extends LitElement {
 
   /** The program's one AccountSession. */
   declare session: DialogSession | undefined;
+  /** How the account dialog opens the account page in this host. */
+  declare openAccountPage: OpenAccountPage | undefined;
   /** The language the home screen decided on at its latest build. */
   declare useChinese: boolean;
 
   constructor() {
     super();
     this.session = undefined;
+    this.openAccountPage = undefined;
     this.useChinese = false;
     new SubscriptionController(this, () => this.session);
   }
 
   #press(): void {
-    if (this.session !== undefined) void openAccountDialog(this.session, this.useChinese);
+    if (this.session !== undefined && this.openAccountPage !== undefined) {
+      void openAccountDialog(this.session, this.openAccountPage, this.useChinese);
+    }
   }
 
   override render() {

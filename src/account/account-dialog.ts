@@ -21,7 +21,7 @@ import {
   stateViewText,
   type DialogSession,
 } from './account-view';
-import { accountPageUrl } from './client';
+import { accountPageUrl, type OpenAccountPage } from './account-page';
 import { qrCodeSize, renderQrCode } from './qr-code';
 
 /** The width of the dialog's content column. */
@@ -168,6 +168,6 @@ function showAccountDialog(model: AccountDialogModel, chinese: boolean): Promise
  * Escape, or a confirmed sign-out) abandons a sign-in that did not finish. Completes when
  * the dialog has closed; never fails.
  */
-export function openAccountDialog(session: DialogSession, useChinese: boolean): Promise<void> {
-  return runAccountDialog(session, (model) => showAccountDialog(model, useChinese));
+export function openAccountDialog(session: DialogSession, openAccountPage: OpenAccountPage, useChinese: boolean): Promise<void> {
+  return runAccountDialog(session, openAccountPage, (model) => showAccountDialog(model, useChinese));
 }

@@ -76,7 +76,6 @@ function newSession() {
   const service = scriptedAccountService();
   const openAccountPage = vi.fn(async (_code: string, _register: boolean): Promise<unknown> => true);
   const session = new AccountSession({
-    openAccountPage,
     localServiceBase: undefined,
     httpClient: new AccountHttpClient({ fetch: service.fetch }),
   });
@@ -104,11 +103,11 @@ async function signIn(setup: Setup) {
  * and the model's own close works as the real one does (the dialog begins to close, then
  * it has closed).
  */
-function openDialog({ session }: Setup) {
+function openDialog({ session, openAccountPage }: Setup) {
   let model!: AccountDialogModel;
   let hasClosed = false;
   let finish!: () => void;
-  const done = runAccountDialog(session, (shown) => {
+  const done = runAccountDialog(session, openAccountPage, (shown) => {
     model = shown;
     return new Promise<void>((resolve) => {
       finish = resolve;

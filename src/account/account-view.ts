@@ -4,9 +4,10 @@
  * every course of the dialog can be run against a stand-in session.
  */
 import { Listeners } from '../app/listeners';
-import { isTrueLike } from '../app/host';
+import { isTrueLike } from '../app/bridge';
 import type { Observable } from '../ui/kv-subscription';
 import { pick, type TextPair } from '../ui/texts';
+import type { OpenAccountPage } from './account-page';
 import { accountTexts } from './account-texts';
 import type { LoginState } from './login-state';
 import type { AccountSession } from './session';
@@ -80,7 +81,6 @@ export type DialogSession = Pick<
   | 'resetSession'
   | 'validateSession'
   | 'signOut'
-  | 'openAccountPage'
 >;
 
 /**
@@ -93,14 +93,16 @@ export type DialogSession = Pick<
  */
 export class AccountDialogModel implements Observable {
   readonly session: DialogSession;
+  readonly #openAccountPage: OpenAccountPage;
   readonly #listeners = new Listeners();
   #message: TextPair | undefined;
   #signingOut = false;
   #shown = false;
   #close: (() => void) | undefined;
 
-  constructor(session: DialogSession) {
+  constructor(session: DialogSession, openAccountPage: OpenAccountPage) {
     this.session = session;
+    this.#openAccountPage = openAccountPage;
   }
 
   /** The error text under the signed-in or the code view, whether or not it shows now. */
@@ -172,7 +174,7 @@ export class AccountDialogModel implements Observable {
     let opened = false;
     if (code !== undefined) {
       try {
-        opened = isTrueLike(await this.session.openAccountPage(code, register));
+        opened = isTrueLike(await this.#openAccountPage(code, register));
       } catch {
         opened = false;
       }
@@ -225,10 +227,14 @@ export type ShowAccountDialog = (model: AccountDialogModel) => Promise<unknown>;
  * One opening of the account dialog: starts a sign-in unless signed in, shows the dialog,
  * and once it has closed abandons a sign-in that did not finish. Never fails.
  */
-export async function runAccountDialog(session: DialogSession, show: ShowAccountDialog): Promise<void> {
+export async function runAccountDialog(
+  session: DialogSession,
+  openAccountPage: OpenAccountPage,
+  show: ShowAccountDialog,
+): Promise<void> {
   // startSignIn switches to `requesting` before its first wait, so the first view is the progress view.
   if (session.state !== 'ready') void session.startSignIn();
-  const model = new AccountDialogModel(session);
+  const model = new AccountDialogModel(session, openAccountPage);
   model.opened();
   try {
     await show(model);

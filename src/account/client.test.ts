@@ -1,19 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HostBridge } from '../app/host';
 import { accountSiteOrigin } from '../config';
 import {
   AccountFailure,
-  accountPageUrl,
   accountRequest,
   accountUnauthorized,
   isAccountUnauthorized,
-  openAccountPage,
   readApproval,
   readConfirmedUserName,
   readDeviceGrant,
   readPollStatus,
   type AccountOperation,
-  type AccountPageHost,
   type JsonObject,
 } from './client';
 import { AccountHttpClient } from './http-client';
@@ -172,76 +168,5 @@ describe('reply member rules', () => {
     if (expected === 'rejected') expect(read).toThrow(accountUnauthorized);
     else if (expected === 'failure') expect(read).toThrow(AccountFailure);
     else expect(read()).toBe(expected);
-  });
-});
-
-describe('accountPageUrl', () => {
-  it.each([
-    ['AB12CD34', false, 'https://account.example.com/auth/products/kv-remote?code=AB12CD34'],
-    ['AB12CD34', true, 'https://account.example.com/auth/products/kv-remote?code=AB12CD34&mode=register'],
-    ['a b*~-._/é&=+%', false, 'https://account.example.com/auth/products/kv-remote?code=a+b%2A~-._%2F%C3%A9%26%3D%2B%25'],
-    ['😀\u0000', true, 'https://account.example.com/auth/products/kv-remote?code=%F0%9F%98%80%00&mode=register'],
-  ])('%j, register %s', (code, register, url) => {
-    expect(accountPageUrl(code, register, 'https://account.example.com')).toBe(url);
-  });
-
-  it('keeps a port of the account site and uses the build’s site by default', () => {
-    expect(accountPageUrl('X', false, 'https://account.example.com:8443')).toBe('https://account.example.com:8443/auth/products/kv-remote?code=X');
-    expect(accountPageUrl('X', false)).toBe(`https://${new URL(accountSiteOrigin).host}/auth/products/kv-remote?code=X`);
-  });
-});
-
-describe('openAccountPage', () => {
-  function fakeHost(facts: Partial<Pick<AccountPageHost, 'localServiceMode' | 'bridge'>> = {}, postFailure?: Error) {
-    return {
-      localServiceMode: false,
-      bridge: undefined as HostBridge | undefined,
-      ...facts,
-      postJson: vi.fn(async (_path: string, _value: unknown) => {
-        if (postFailure) throw postFailure;
-      }),
-      open: vi.fn((_url: string, _target: string, _features: string): unknown => null),
-    };
-  }
-  const bridgeAnswering = (answer: () => unknown) => ({ launch: vi.fn(), openAccount: vi.fn(answer) });
-
-  it('asks the local service first and answers true, whatever the bridge would say', async () => {
-    const bridge = bridgeAnswering(() => false);
-    const host = fakeHost({ localServiceMode: true, bridge });
-    expect(await openAccountPage('AB12CD34', true, host)).toBe(true);
-    expect(host.postJson).toHaveBeenCalledExactlyOnceWith('/api/account/open', { code: 'AB12CD34', register: true });
-    expect(JSON.stringify(host.postJson.mock.calls[0][1])).toBe('{"code":"AB12CD34","register":true}');
-    expect(bridge.openAccount).not.toHaveBeenCalled();
-    expect(host.open).not.toHaveBeenCalled();
-  });
-
-  it('fails with the local service and tries no other route', async () => {
-    const host = fakeHost({ localServiceMode: true, bridge: bridgeAnswering(() => true) }, new Error('Request failed'));
-    await expect(openAccountPage('AB12CD34', false, host)).rejects.toThrow('Request failed');
-    expect(host.open).not.toHaveBeenCalled();
-  });
-
-  it.each([[false], [undefined], ['yes'], [0]])('hands the bridge’s answer %j back unchanged', async (answer) => {
-    const bridge = bridgeAnswering(() => answer);
-    const host = fakeHost({ bridge });
-    expect(await openAccountPage('AB12CD34', false, host)).toBe(answer);
-    expect(bridge.openAccount).toHaveBeenCalledExactlyOnceWith('AB12CD34', false);
-    expect(host.open).not.toHaveBeenCalled();
-  });
-
-  it('fails with the bridge’s own error', async () => {
-    const host = fakeHost({
-      bridge: bridgeAnswering(() => {
-        throw new Error('no browser');
-      }),
-    });
-    await expect(openAccountPage('AB12CD34', false, host)).rejects.toThrow('no browser');
-  });
-
-  it('otherwise opens the page in a new tab without opener or referrer, and answers true even when blocked', async () => {
-    const host = fakeHost();
-    expect(await openAccountPage('AB 12', true, host)).toBe(true);
-    expect(host.open).toHaveBeenCalledExactlyOnceWith(accountPageUrl('AB 12', true), '_blank', 'noopener,noreferrer');
-    expect(host.postJson).not.toHaveBeenCalled();
   });
 });

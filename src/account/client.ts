@@ -1,7 +1,6 @@
-import { trimWhiteSpace } from '../book/text';
-import { accountSiteOrigin, productId } from '../config';
-import { pageLaunchHost, type LaunchHost } from '../launch/launch';
-import { browserOpenWindow, openInNewTab, type OpenWindow } from '../app/new-tab';
+import { trimWhiteSpace } from '../../core/book/text';
+import { isUserCode, productId } from '../../core/account';
+import { accountSiteOrigin } from '../config';
 import type { AccountHttpClient } from './http-client';
 
 /**
@@ -140,12 +139,10 @@ export interface DeviceGrant {
   readonly expiresIn: number;
 }
 
-const userCodePattern = /^[A-Z0-9]{8}$/;
-
 /** Reads a "device" reply's data; a breach of any member's rule is an AccountFailure. */
 export function readDeviceGrant(data: JsonObject): DeviceGrant {
   const userCode = readText(data, 'user_code');
-  if (!userCodePattern.test(userCode)) throw brokenMember('user_code');
+  if (!isUserCode(userCode)) throw brokenMember('user_code');
   const deviceCode = readText(data, 'device_code');
   const interval = readInteger(data, 'interval', 1);
   const expiresIn = readInteger(data, 'expires_in', interval + 1, maxDeviceCodeLifetime);
@@ -194,63 +191,4 @@ export function readConfirmedUserName(data: JsonObject, userId: string | undefin
   const user = readObject(data, 'user');
   if (typeof user.sub !== 'string' || user.sub !== userId) throw accountUnauthorized;
   return readUserName(user);
-}
-
-/** Form encoding keeps these bytes as they are; every other byte but the blank is percent-encoded. */
-const formUnreservedByte = /^[A-Za-z0-9\-._~]$/;
-
-/** Writes a text in form encoding: a blank as "+", other reserved bytes of its UTF-8 form as "%XX" in capitals. */
-function formEncode(text: string): string {
-  let encoded = '';
-  for (const byte of utf8Encoder.encode(text)) {
-    const char = String.fromCharCode(byte);
-    if (byte < 0x80 && formUnreservedByte.test(char)) encoded += char;
-    else if (byte === 0x20) encoded += '+';
-    else encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return encoded;
-}
-
-/**
- * The account site's sign-in page for a user code, or its registration page when
- * `register` is true: https on the account site's host, "/auth/products/kv-remote",
- * with the query "code=…" and, for registration, "&mode=register".
- */
-export function accountPageUrl(code: string, register: boolean, accountOrigin: string = accountSiteOrigin): string {
-  const members: [string, string][] = [['code', code]];
-  if (register) members.push(['mode', 'register']);
-  const query = members.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
-  return `https://${new URL(accountOrigin).host}/auth/products/${productId}?${query}`;
-}
-
-/** What opening the account page needs to know of the host. */
-export interface AccountPageHost extends Pick<LaunchHost, 'localServiceMode' | 'bridge' | 'postJson'> {
-  readonly open: OpenWindow;
-}
-
-/** The account-page host of this page, with the local-service flag as it stands now. */
-export function pageAccountHost(): AccountPageHost {
-  const { localServiceMode, bridge, postJson } = pageLaunchHost();
-  return { localServiceMode, bridge, postJson, open: browserOpenWindow };
-}
-
-/**
- * Opens the account page for a user code through the first route that applies: the
- * local service, then the host bridge (whose answer is returned unchanged), then a new
- * browser tab without opener or referrer. Answers true except where the bridge answers
- * otherwise; a tab the browser blocks goes unnoticed. Fails when the local service's
- * request fails or the bridge raises an error.
- */
-export async function openAccountPage(
-  code: string,
-  register: boolean,
-  host: AccountPageHost = pageAccountHost(),
-): Promise<unknown> {
-  if (host.localServiceMode) {
-    await host.postJson('/api/account/open', { code, register });
-    return true;
-  }
-  if (host.bridge !== undefined) return host.bridge.openAccount(code, register);
-  openInNewTab(accountPageUrl(code, register), host.open);
-  return true;
 }

@@ -76,8 +76,6 @@ export class AccountHttpClient {
       signal.addEventListener('abort', onClose, { once: true });
     });
     const exchange = this.#exchange(url, request, signal);
-    // Once the cut-off has won, the exchange's own outcome has no one waiting for it.
-    exchange.catch(() => {});
     try {
       return await Promise.race([exchange, cutOff]);
     } finally {

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { accountPageUrl } from './client';
+import { accountPageUrl } from './account-page';
 import { qrCodePath } from './qr-code';
 import { qrCodeModules } from './qr-encoder';
 

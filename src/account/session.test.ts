@@ -11,7 +11,6 @@ const approved = { status: 'approved', session_token: 'tok-1', expires_in: 600, 
 function newSession() {
   const service = scriptedAccountService();
   const session = new AccountSession({
-    openAccountPage: async () => true,
     localServiceBase: undefined,
     httpClient: new AccountHttpClient({ fetch: service.fetch }),
   });

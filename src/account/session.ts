@@ -18,12 +18,8 @@ import { startInterval, startTimeout, systemClock, type Clock, type Timer } from
 /** How often a signed-in session is checked with the account service, in seconds. */
 export const sessionCheckInterval = 120;
 
-/** Opens the account page for a user code; true-like when the page was opened or handed over. */
-export type OpenAccountPage = (code: string, register: boolean) => Promise<unknown>;
-
 /** What the application frame gives a new session. */
 export interface AccountSessionOptions {
-  readonly openAccountPage: OpenAccountPage;
   /** The page's address in local-service mode; undefined sends requests straight to the account service. */
   readonly localServiceBase: string | undefined;
   /** A client made for this session alone; the session closes it when disposed of. */
@@ -45,8 +41,6 @@ export type AccountSessionListener = () => void;
  * every reset cancels them, and they are armed only in the current generation.
  */
 export class AccountSession implements AccountRoute {
-  /** Opens the account page; carried for the account dialog, never called by the session. */
-  readonly openAccountPage: OpenAccountPage;
   readonly localServiceBase: string | undefined;
   readonly httpClient: AccountHttpClient;
 
@@ -66,7 +60,6 @@ export class AccountSession implements AccountRoute {
   #expiryTimer: Timer | undefined;
 
   constructor(options: AccountSessionOptions) {
-    this.openAccountPage = options.openAccountPage;
     this.localServiceBase = options.localServiceBase;
     this.httpClient = options.httpClient;
     this.#clock = options.clock ?? systemClock;

@@ -1,40 +1,107 @@
 /**
- * The mobile app's bridge object, placed on the page's global object as `KVAndroid`.
- * Both calls are synchronous; a true-like answer means the host handled the request.
+ * Which host the page runs in, decided once at start-up: inside the mobile app (its bridge
+ * object present), served by the local companion service, or a plain page. Everything that
+ * differs between hosts — where the book is kept, how RustDesk and the account page are
+ * reached, whether accounts are offered — comes with the one Host value.
  */
-export interface HostBridge {
-  launch(action: string, id: string): unknown;
-  openAccount(code: string, register: boolean): unknown;
+import type { RemoteAction } from '../../core/remote-action';
+import { bridgeAccountPage, localServiceAccountPage, newTabAccountPage, type OpenAccountPage } from '../account/account-page';
+import { addressLaunch, bridgeLaunch, localServiceLaunch } from '../launch/launch';
+import { accountsEnabled } from '../ui/frame-rules';
+import { findBridge } from './bridge';
+import { localServiceBookStore, pageStorageBookStore, type BookStore, type PageStorage } from './book-stores';
+import { getText, postJson } from './http';
+import { probeLocalService, shouldProbeLocalService } from './local-service';
+import { browserOpenWindow, type OpenWindow } from './new-tab';
+
+/** The three hosts. */
+export type HostKind = 'bridge' | 'local-service' | 'plain';
+
+/** The host the page runs in, with everything that depends on it. */
+export interface Host {
+  readonly kind: HostKind;
+  readonly bookStore: BookStore;
+  /** Asks RustDesk to start an action, by this host's one route. */
+  readonly launch: (action: RemoteAction, id: string) => Promise<void>;
+  /** Opens the account page for a user code, by this host's one route. */
+  readonly openAccountPage: OpenAccountPage;
+  /** Whether the program offers accounts. */
+  readonly accountsEnabled: boolean;
+  /** The page's address in local-service mode, through which account requests go; otherwise undefined. */
+  readonly localServiceBase: string | undefined;
 }
 
-let bridgeLookedUp = false;
-let bridge: HostBridge | undefined;
+/** What the page's address gives the host detection, and how the page navigates. */
+export interface HostLocation {
+  readonly hostname: string;
+  readonly search: string;
+  /** The page's origin as the browser serialises it; "null" for a page under a non-http(s) scheme. */
+  readonly origin: string;
+  readonly href: string;
+  assign(address: string): void;
+}
+
+/** Everything the host detection reads of the page, handed in so that it runs anywhere. */
+export interface HostEnvironment {
+  /** The page's global object, where the mobile app puts its bridge. */
+  readonly global: object;
+  readonly location: HostLocation;
+  /** Page storage; only the hosts that keep the book there read it. */
+  readonly storage: PageStorage;
+  /** GET of a path on the page's own origin. */
+  getText(path: string): Promise<string>;
+  /** POST of a JSON value to a path on the page's own origin. */
+  postJson(path: string, value: unknown): Promise<void>;
+  readonly open: OpenWindow;
+  setInterval(tick: () => void, ms: number): unknown;
+}
+
+/** This page's environment. Page storage is looked up only when a host asks for it. */
+export function pageEnvironment(): HostEnvironment {
+  return {
+    global: globalThis,
+    location: window.location,
+    get storage() {
+      return window.localStorage;
+    },
+    getText,
+    postJson,
+    open: browserOpenWindow,
+    setInterval: (tick, ms) => window.setInterval(tick, ms),
+  };
+}
 
 /**
- * The host bridge, looked up once on first use; the answer (absence included) holds for
- * the page's lifetime, so a bridge the host adds later is not seen.
+ * Decides the host. On 127.0.0.1 without a bridge (and not under "?mobile") it probes for
+ * the local service, fails when the probe does, and arms the keep-alive on success.
  */
-export function hostBridge(): HostBridge | undefined {
-  if (!bridgeLookedUp) {
-    bridgeLookedUp = true;
-    const found = (globalThis as Record<string, unknown>).KVAndroid;
-    bridge = found === undefined || found === null ? undefined : (found as HostBridge);
+export async function detectHost(env: HostEnvironment): Promise<Host> {
+  const bridge = findBridge(env.global);
+  const viaLocalService = shouldProbeLocalService(env.location, bridge !== undefined);
+  if (viaLocalService) await probeLocalService(env);
+  const offersAccounts = accountsEnabled({
+    localServiceMode: viaLocalService,
+    bridgePresent: bridge !== undefined,
+    pageOrigin: env.location.origin,
+  });
+  if (viaLocalService) {
+    return {
+      kind: 'local-service',
+      bookStore: localServiceBookStore(env),
+      launch: localServiceLaunch(env.postJson),
+      openAccountPage: localServiceAccountPage(env.postJson),
+      accountsEnabled: offersAccounts,
+      localServiceBase: env.location.href,
+    };
   }
-  return bridge;
-}
-
-/**
- * True once the start-up probe found the local companion service. It changes at most
- * once, from false to true, and never back.
- */
-export let localServiceMode = false;
-
-/** Switches the program into local-service mode; only the start-up probe calls this. */
-export function enterLocalServiceMode(): void {
-  localServiceMode = true;
-}
-
-/** The bridge's answer rule: false, null, undefined, 0, NaN and "" are false-like; all else true-like. */
-export function isTrueLike(answer: unknown): boolean {
-  return answer !== false && answer !== null && answer !== undefined && answer !== 0 && answer !== '' && !Number.isNaN(answer);
+  const pageHost = { bookStore: pageStorageBookStore(env.storage), accountsEnabled: offersAccounts, localServiceBase: undefined };
+  if (bridge !== undefined) {
+    return { kind: 'bridge', ...pageHost, launch: bridgeLaunch(bridge), openAccountPage: bridgeAccountPage(bridge) };
+  }
+  return {
+    kind: 'plain',
+    ...pageHost,
+    launch: addressLaunch((address) => env.location.assign(address)),
+    openAccountPage: newTabAccountPage(env.open),
+  };
 }

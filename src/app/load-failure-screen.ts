@@ -1,9 +1,13 @@
 import { LitElement, css, html } from 'lit';
 import '@material/web/button/text-button.js';
-import { reloadPage } from './start';
 
 /** The one text of the load-failure screen, the same in both languages. */
 export const loadFailureText = '设备列表加载失败，点击重试 / Cannot load computers. Retry';
+
+/** Loads the current page's address again: the screen's one way to retry. */
+function reloadPage(): void {
+  window.location.reload();
+}
 
 /**
  * What the page shows when start-up cannot load the device book: one centred button that

@@ -1,18 +1,20 @@
 import { LauncherApp } from '../ui/launcher-app';
+import { detectHost, pageEnvironment, type HostEnvironment } from './host';
 import { LoadFailureScreen } from './load-failure-screen';
-import { loadDeviceBook } from './start';
 
 /**
- * The program's entry, run once per page load: load the device book, then show the
- * application frame with it, or the load-failure screen when anything in that fails,
- * the frame's first build included. The error itself is dropped: the screen says the
- * same whatever went wrong.
+ * The program's entry, run once per page load: decide the host, load the device book from
+ * it, then show the application frame with both, or the load-failure screen when anything
+ * in that fails, the frame's first build included. The error itself is dropped: the screen
+ * says the same whatever went wrong.
  */
-export async function appMain(root: HTMLElement = document.body): Promise<void> {
+export async function appMain(root: HTMLElement = document.body, env: HostEnvironment = pageEnvironment()): Promise<void> {
   let screen: HTMLElement;
   try {
-    const book = await loadDeviceBook();
+    const host = await detectHost(env);
+    const book = await host.bookStore.load();
     const app = new LauncherApp();
+    app.host = host;
     app.book = book;
     root.replaceChildren(app);
     // The frame builds only once it is in the document, after this call has returned; a

@@ -1,76 +1,40 @@
-import { hostBridge, isTrueLike, localServiceMode, type HostBridge } from '../app/host';
-import { postJson } from '../app/http';
-
-/** What RustDesk is asked to start. */
-export type RemoteAction = 'connect' | 'files' | 'open';
-
-/** The RemoteAction values, in their fixed order. */
-export const remoteActions: readonly RemoteAction[] = ['connect', 'files', 'open'];
-
-const actionStrings = {
-  connect: 'connect',
-  files: 'file-transfer',
-  open: 'open',
-} as const satisfies Record<RemoteAction, string>;
-
-/** The wire form of an action, as the local service, the bridge and the RustDesk address carry it. */
-export type ActionString = (typeof actionStrings)[RemoteAction];
-
-/** The action string of a value: `files` goes out as "file-transfer". */
-export function actionString(action: RemoteAction): ActionString {
-  return actionStrings[action];
-}
-
-/** The RemoteAction of an action string, or undefined for any other text. */
-export function remoteActionOf(text: string): RemoteAction | undefined {
-  return remoteActions.find((action) => actionStrings[action] === text);
-}
+/**
+ * The routes by which the page asks RustDesk to start an action. Each host has exactly one:
+ * a failed launch never hands over to another route. The request goes out before the call
+ * returns; only the outcome is awaited.
+ */
+import { isTrueLike, type HostBridge } from '../app/bridge';
+import { actionString, rustdeskAddress, type RemoteAction } from '../../core/remote-action';
 
 /** The error of a launch that the host bridge declined. */
 export const bridgeDeclinedMessage = 'RustDesk is unavailable';
 
-/**
- * The RustDesk address for an action: "rustdesk://" alone to open the application,
- * otherwise "rustdesk://" + action string + "/" + ID, joined without any encoding.
- */
-export function rustdeskAddress(action: RemoteAction, id: string): string {
-  return action === 'open' ? 'rustdesk://' : `rustdesk://${actionString(action)}/${id}`;
+/** Asks RustDesk to start an action for an ID; the ID is not sent for `open`. */
+export type LaunchRemote = (action: RemoteAction, id: string) => Promise<void>;
+
+function launchIdOf(action: RemoteAction, id: string): string {
+  return action === 'open' ? '' : id;
 }
 
-/** What a launch needs to know of the host; settled once at start-up. */
-export interface LaunchHost {
-  readonly localServiceMode: boolean;
-  readonly bridge: HostBridge | undefined;
-  postJson(path: string, value: unknown): Promise<void>;
-  navigate(address: string): void;
-}
-
-/** The launch host of this page. */
-export function pageLaunchHost(): LaunchHost {
-  return {
-    localServiceMode,
-    bridge: hostBridge(),
-    postJson,
-    navigate: (address) => window.location.assign(address),
+/** Launches through the local service's /api/launch; its failure is the launch's failure. */
+export function localServiceLaunch(postJson: (path: string, value: unknown) => Promise<void>): LaunchRemote {
+  return async (action, id) => {
+    await postJson('/api/launch', { action: actionString(action), id: launchIdOf(action, id) });
   };
 }
 
-/**
- * Asks RustDesk to start an action, through the first route that applies: the local
- * service, then the host bridge, then the RustDesk URL scheme. A failed route never hands
- * over to the next. The request goes out before this returns; only the outcome is awaited.
- */
-export async function launchRemote(action: RemoteAction, id: string, host: LaunchHost = pageLaunchHost()): Promise<void> {
-  const launchId = action === 'open' ? '' : id;
-  if (host.localServiceMode) {
-    await host.postJson('/api/launch', { action: actionString(action), id: launchId });
-    return;
-  }
-  if (host.bridge !== undefined) {
+/** Launches through the mobile host's bridge; a false-like answer is a declined launch. */
+export function bridgeLaunch(bridge: HostBridge): LaunchRemote {
+  return async (action, id) => {
     // A bridge that throws rejects this launch with its own error.
-    const answer = host.bridge.launch(actionString(action), launchId);
+    const answer = bridge.launch(actionString(action), launchIdOf(action, id));
     if (!isTrueLike(answer)) throw new Error(bridgeDeclinedMessage);
-    return;
-  }
-  host.navigate(rustdeskAddress(action, launchId));
+  };
+}
+
+/** Launches a plain page by navigating to the RustDesk address, which always counts as success. */
+export function addressLaunch(navigate: (address: string) => void): LaunchRemote {
+  return async (action, id) => {
+    navigate(rustdeskAddress(action, launchIdOf(action, id)));
+  };
 }

@@ -2,8 +2,8 @@
 import { css, html } from 'lit';
 import '@material/web/button/filled-button.js';
 import '@material/web/button/text-button.js';
-import type { DeviceEntry } from '../book/device-book';
-import { formatDeviceId } from '../book/device-id';
+import type { DeviceEntry } from '../../core/book/device-book';
+import { formatDeviceId } from '../../core/book/device-id';
 import { openDialog } from './dialog';
 import { homeTexts, pick } from './texts';
 

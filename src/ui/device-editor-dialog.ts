@@ -3,7 +3,7 @@ import { css, html } from 'lit';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import '@material/web/button/filled-button.js';
 import '@material/web/button/text-button.js';
-import type { DeviceEntry } from '../book/device-book';
+import type { DeviceEntry } from '../../core/book/device-book';
 import { openDialog } from './dialog';
 import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest } from './editor-model';
 import './kv-text-field';

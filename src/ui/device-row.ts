@@ -1,8 +1,8 @@
 /** One saved computer in the home screen's list. */
 import { LitElement, ReactiveElement, css, html, nothing } from 'lit';
 import type { MdMenu } from '@material/web/menu/menu.js';
-import type { DeviceEntry } from '../book/device-book';
-import { formatDeviceId } from '../book/device-id';
+import type { DeviceEntry } from '../../core/book/device-book';
+import { formatDeviceId } from '../../core/book/device-id';
 import type { HomeModel } from './home-model';
 import { computerIcon, overflowIcon, renderIcon, rowConnectIcon } from './icons';
 import { closeMenuOnEscape, onMenuChoice, toggleMenu } from './kv-menu';

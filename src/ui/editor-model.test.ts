@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceEntry } from '../book/device-book';
+import { DeviceEntry } from '../../core/book/device-book';
 import { DeviceEditorModel, type EditorRequest } from './editor-model';
 
 const office = new DeviceEntry('Office', '123456789');

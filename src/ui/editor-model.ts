@@ -1,6 +1,6 @@
-import { DeviceEntry } from '../book/device-book';
-import { isValidDeviceId, normalizeDeviceId } from '../book/device-id';
-import { trimWhiteSpace } from '../book/text';
+import { DeviceEntry } from '../../core/book/device-book';
+import { isValidDeviceId, normalizeDeviceId } from '../../core/book/device-id';
+import { trimWhiteSpace } from '../../core/book/text';
 import { editorTexts, pick, type TextPair } from './texts';
 
 /** How many characters the user may enter into the name field. */

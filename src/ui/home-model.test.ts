@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceBook, DeviceEntry } from '../book/device-book';
-import type { RemoteAction } from '../launch/launch';
+import { DeviceBook, DeviceEntry } from '../../core/book/device-book';
+import type { RemoteAction } from '../../core/remote-action';
 import type { EditorRequest } from './editor-model';
 import { HomeModel, type HomeInputs } from './home-model';
 

@@ -1,7 +1,7 @@
 import { Listeners } from '../app/listeners';
-import { DeviceBook, type DeviceEntry } from '../book/device-book';
-import { isValidDeviceId, normalizeDeviceId } from '../book/device-id';
-import type { RemoteAction } from '../launch/launch';
+import { DeviceBook, type DeviceEntry } from '../../core/book/device-book';
+import { isValidDeviceId, normalizeDeviceId } from '../../core/book/device-id';
+import type { RemoteAction } from '../../core/remote-action';
 import type { EditorRequest } from './editor-model';
 import { systemLanguages as browserLanguages, useChinese } from './language';
 import { homeTexts, pick, type TextPair } from './texts';

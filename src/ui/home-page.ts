@@ -3,8 +3,9 @@ import { LitElement, css, html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import '@material/web/button/text-button.js';
 import '@material/web/divider/divider.js';
-import type { DeviceBook, DeviceEntry } from '../book/device-book';
-import type { RemoteAction } from '../launch/launch';
+import type { DeviceBook, DeviceEntry } from '../../core/book/device-book';
+import type { RemoteAction } from '../../core/remote-action';
+import type { OpenAccountPage } from '../account/account-page';
 import { showConfirmDirectConnect, showConfirmRemove } from './confirm-dialogs';
 import './connect-form';
 import { showDeviceEditorDialog } from './device-editor-dialog';
@@ -42,6 +43,7 @@ export class HomePage extends LitElement {
   static override properties = {
     book: { attribute: false },
     accountSession: { attribute: false },
+    openAccountPage: { attribute: false },
     signIn: { attribute: false },
     save: { attribute: false },
     launch: { attribute: false },
@@ -147,6 +149,8 @@ export class HomePage extends LitElement {
   declare book: DeviceBook;
   /** The account session when the program offers accounts. */
   declare accountSession: Observable | undefined;
+  /** How the account dialog opens the account page, given with the account session. */
+  declare openAccountPage: OpenAccountPage | undefined;
   /** The sign-in link's action, given only while accounts are off. */
   declare signIn: (() => void) | undefined;
   /** Stores a book and makes it the frame's book. */
@@ -193,7 +197,11 @@ export class HomePage extends LitElement {
 
   #renderAccountSlot(chinese: boolean) {
     if (this.accountSession !== undefined) {
-      return html`<kv-account-button .session=${this.accountSession} .useChinese=${chinese}></kv-account-button>`;
+      return html`<kv-account-button
+        .session=${this.accountSession}
+        .openAccountPage=${this.openAccountPage}
+        .useChinese=${chinese}
+      ></kv-account-button>`;
     }
     const signIn = this.signIn;
     if (signIn === undefined) return nothing;

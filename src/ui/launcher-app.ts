@@ -1,12 +1,10 @@
 /** The application frame: the root of everything on screen once the device book has loaded. */
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import type { DeviceBook } from '../book/device-book';
-import { hostBridge, localServiceMode } from '../app/host';
-import { saveDeviceBook, type BookHolder } from '../app/start';
-import { launchRemote } from '../launch/launch';
+import type { DeviceBook } from '../../core/book/device-book';
+import type { Host } from '../app/host';
 import { createFrameAccountSession } from '../account/frame-session';
 import type { AccountSession } from '../account/session';
-import { accountsEnabled, frameTitle, openHostedApp } from './frame-rules';
+import { frameTitle, openHostedApp } from './frame-rules';
 import './home-page';
 import { frameLocale, useChinese } from './language';
 import './notice';
@@ -37,12 +35,12 @@ function withdrawTheme(): void {
 /**
  * LauncherApp. It holds the frame's book, replaced only after a successful save, and
  * follows its language with the page's title and `lang`. Whether the program offers
- * accounts is decided once, when the frame is created; if it does, the frame's first build
+ * accounts comes with the host; if it does, the frame's first build
  * makes the one AccountSession, which goes when the frame leaves the document. Its one
  * page shows HomePage inside the safe area, with the notice area at the bottom.
  */
-export class LauncherApp extends LitElement implements BookHolder {
-  static override properties = { book: { attribute: false } };
+export class LauncherApp extends LitElement {
+  static override properties = { host: { attribute: false }, book: { attribute: false } };
 
   static override styles = css`
     :host {
@@ -62,33 +60,26 @@ export class LauncherApp extends LitElement implements BookHolder {
     }
   `;
 
+  /** The host `appMain` detected; read from the first build on, never replaced. */
+  declare host: Host;
   /** The book `appMain` loaded; read once, at the first build. */
   declare book: DeviceBook;
 
   #frameBook: DeviceBook | undefined;
 
-  readonly #accountsEnabled = accountsEnabled({
-    localServiceMode,
-    bridgePresent: hostBridge() !== undefined,
-    pageOrigin: window.location.origin,
-  });
-
   /** The program's one account session, made at the first build when accounts are on; never replaced. */
   #accountSession: AccountSession | undefined;
 
-  readonly #save = (book: DeviceBook) => saveDeviceBook(book, this);
-  readonly #launch = launchRemote;
-
-  /** The frame is shown while it is in the document. */
-  get isShown(): boolean {
-    return this.isConnected;
-  }
-
-  /** A stored book becomes the frame's book; the frame builds again with it. */
-  replaceBook(book: DeviceBook): void {
+  /**
+   * Stores the book where the host keeps it, then makes it the frame's book if the frame is
+   * still shown. A failed store raises its error and the frame keeps its previous book.
+   */
+  readonly #save = async (book: DeviceBook): Promise<void> => {
+    await this.host.bookStore.save(book);
+    if (!this.isConnected) return;
     this.#frameBook = book;
     this.requestUpdate();
-  }
+  };
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -106,7 +97,7 @@ export class LauncherApp extends LitElement implements BookHolder {
     super.willUpdate(changed);
     if (this.#frameBook === undefined) {
       this.#frameBook = this.book;
-      if (this.#accountsEnabled) this.#accountSession = createFrameAccountSession();
+      if (this.host.accountsEnabled) this.#accountSession = createFrameAccountSession(this.host);
     }
     const chinese = useChinese(this.#frameBook.language);
     document.title = frameTitle(chinese);
@@ -115,15 +106,16 @@ export class LauncherApp extends LitElement implements BookHolder {
   }
 
   override render() {
-    const accountsOn = this.#accountsEnabled;
+    const accountsOn = this.host.accountsEnabled;
     return html`<div class="page">
       <div class="safe-area">
         <kv-home-page
           .book=${this.#frameBook}
           .accountSession=${this.#accountSession}
+          .openAccountPage=${accountsOn ? this.host.openAccountPage : undefined}
           .signIn=${accountsOn ? undefined : openHostedApp}
           .save=${this.#save}
-          .launch=${this.#launch}
+          .launch=${this.host.launch}
         ></kv-home-page>
       </div>
       <kv-notice-area></kv-notice-area>

@@ -53,9 +53,6 @@ export class DeviceBook {
   }
 }
 
-/** The book of a first start: no language chosen and no computers. */
-export const emptyDeviceBook = new DeviceBook('', []);
-
 /** An entry that breaks a rule of the book: an invalid id, an empty name or a repeated id. */
 export class DeviceBookFormatError extends Error {
   constructor() {
