@@ -1,13 +1,12 @@
 /** The header's account button: who is signed in, or the way to sign in. */
 import { LitElement, css, html, nothing } from 'lit';
 import '@material/web/button/text-button.js';
-import { SubscriptionController } from '../ui/kv-subscription';
+import { SubscriptionController } from '../ui/subscription-controller';
 import { accountIcon, iconStyles, renderIcon, signedOutIcon } from '../ui/icons';
-import { pick } from '../ui/texts';
+import { homeTexts, pick } from '../text/texts';
 import { openAccountDialog } from './account-dialog';
 import type { OpenAccountPage } from './account-page';
-import { accountTexts } from './account-texts';
-import { accountDisplayName, type DialogSession } from './account-view';
+import { accountDisplayName, type DialogSession } from './account-dialog-model';
 
 /** The widest the button's label grows before it ends in an ellipsis. */
 const maxLabelWidth = 90;
@@ -67,7 +66,7 @@ export class AccountButton extends LitElement {
     const session = this.session;
     if (session === undefined) return nothing;
     const signedIn = session.state === 'ready';
-    const label = signedIn ? accountDisplayName(session.userName, this.useChinese) : pick(accountTexts.signIn, this.useChinese);
+    const label = signedIn ? accountDisplayName(session.userName, this.useChinese) : pick(homeTexts.signIn, this.useChinese);
     return html`<md-text-button @click=${this.#press}
       >${renderIcon(signedIn ? accountIcon : signedOutIcon, { size: 18, slot: 'icon' })}<span class="label">${label}</span></md-text-button
     >`;

@@ -10,7 +10,7 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/progress/circular-progress.js';
 import { openDialog } from '../ui/dialog';
 import { accountIcon, closeIcon, renderIcon, signInIcon, signOutIcon } from '../ui/icons';
-import { pick } from '../ui/texts';
+import { pick } from '../text/texts';
 import { tooltip } from '../ui/tooltip';
 import { accountTexts } from './account-texts';
 import {
@@ -20,7 +20,7 @@ import {
   runAccountDialog,
   stateViewText,
   type DialogSession,
-} from './account-view';
+} from './account-dialog-model';
 import { accountPageUrl, type OpenAccountPage } from './account-page';
 import { qrCodeSize, renderQrCode } from './qr-code';
 

@@ -1,9 +1,8 @@
 /** The texts of the account button and the account dialog, each in Chinese and English. */
-import type { TextPair } from '../ui/texts';
+import type { TextPair } from '../text/texts';
 
 /** Every text of the account sign-in's screens. */
 export const accountTexts = {
-  signIn: ['登录', 'Sign in'],
   // The account's name when the user has none: the service's own name, in both languages.
   unnamedUser: ['TokenKV', 'TokenKV'],
   dialogTitle: ['珂沃AI 账号', 'Kelvo AI account'],

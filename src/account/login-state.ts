@@ -10,18 +10,3 @@
  */
 export type LoginState = 'idle' | 'requesting' | 'waiting' | 'denied' | 'expired' | 'unavailable' | 'ready';
 
-/** Every LoginState, in its fixed order. */
-export const loginStates: readonly LoginState[] = Object.freeze([
-  'idle',
-  'requesting',
-  'waiting',
-  'denied',
-  'expired',
-  'unavailable',
-  'ready',
-]);
-
-/** The text form of a state: "LoginState." followed by its name. */
-export function loginStateText(state: LoginState): string {
-  return `LoginState.${state}`;
-}

@@ -7,7 +7,7 @@
 import type { RemoteAction } from '../../core/remote-action';
 import { bridgeAccountPage, localServiceAccountPage, newTabAccountPage, type OpenAccountPage } from '../account/account-page';
 import { addressLaunch, bridgeLaunch, localServiceLaunch } from '../launch/launch';
-import { accountsEnabled } from '../ui/frame-rules';
+import { accountsEnabled } from './frame-rules';
 import { findBridge } from './bridge';
 import { localServiceBookStore, pageStorageBookStore, type BookStore, type PageStorage } from './book-stores';
 import { getText, postJson } from './http';

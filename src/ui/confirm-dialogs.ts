@@ -5,7 +5,7 @@ import '@material/web/button/text-button.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { formatDeviceId } from '../../core/book/device-id';
 import { openDialog } from './dialog';
-import { homeTexts, pick } from './texts';
+import { homeTexts, pick } from '../text/texts';
 
 const removeButtonStyles = css`
   .remove {

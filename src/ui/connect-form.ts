@@ -5,8 +5,8 @@ import '@material/web/iconbutton/outlined-icon-button.js';
 import { connectIcon, deviceIdIcon, fileTransferIcon, iconStyles, renderIcon } from './icons';
 import './kv-text-field';
 import type { TextField } from './kv-text-field';
-import type { HomeModel } from './home-model';
-import { homeTexts, pick } from './texts';
+import type { HomeModel } from '../home/home-model';
+import { homeTexts, pick } from '../text/texts';
 import { tooltip } from './tooltip';
 
 /**

@@ -5,11 +5,11 @@ import '@material/web/button/filled-button.js';
 import '@material/web/button/text-button.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { openDialog } from './dialog';
-import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest } from './editor-model';
+import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest } from '../home/editor-model';
 import './kv-text-field';
 import type { TextField } from './kv-text-field';
-import { limitEdit } from './text-limit';
-import { editorTexts, pick } from './texts';
+import { limitEdit } from '../home/text-limit';
+import { editorTexts, homeTexts, pick } from '../text/texts';
 
 const editorStyles = css`
   .editor-form {
@@ -91,7 +91,7 @@ export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEn
           ></kv-text-field>
           <kv-text-field
             ${ref(idField)}
-            label=${pick(editorTexts.idLabel, chinese)}
+            label=${pick(homeTexts.idFieldHint, chinese)}
             inputmode="url"
             .value=${model.initialIdText}
             ?error=${model.idError !== undefined}
@@ -102,7 +102,7 @@ export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEn
           ></kv-text-field>
         </div></div>
         <div slot="actions">
-          <md-text-button @click=${() => close()}>${pick(editorTexts.cancel, chinese)}</md-text-button>
+          <md-text-button @click=${() => close()}>${pick(homeTexts.cancel, chinese)}</md-text-button>
           <md-filled-button @click=${submit}>${pick(editorTexts.save, chinese)}</md-filled-button>
         </div>
       `;

@@ -3,10 +3,10 @@ import { LitElement, ReactiveElement, css, html, nothing } from 'lit';
 import type { MdMenu } from '@material/web/menu/menu.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { formatDeviceId } from '../../core/book/device-id';
-import type { HomeModel } from './home-model';
+import type { HomeModel } from '../home/home-model';
 import { computerIcon, overflowIcon, renderIcon, rowConnectIcon } from './icons';
 import { closeMenuOnEscape, onMenuChoice, toggleMenu } from './kv-menu';
-import { homeTexts, pick } from './texts';
+import { homeTexts, pick } from '../text/texts';
 import { tooltip } from './tooltip';
 
 /**
@@ -225,7 +225,7 @@ export class DeviceRow extends LitElement {
         <button
           type="button"
           class="row-button row-connect"
-          ${tooltip(pick(homeTexts.connectTooltip, chinese))}
+          ${tooltip(pick(homeTexts.connectButton, chinese))}
           aria-disabled=${busy ? 'true' : 'false'}
           @click=${this.#connect}
         >

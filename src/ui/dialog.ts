@@ -7,7 +7,7 @@ import { LitElement, css, html, type CSSResult, type TemplateResult } from 'lit'
 import '@material/web/dialog/dialog.js';
 import type { MdDialog } from '@material/web/dialog/dialog.js';
 import { iconStyles } from './icons';
-import { SubscriptionController, type Observable } from './kv-subscription';
+import { SubscriptionController, type Observable } from './subscription-controller';
 
 /** Ends the dialog with an answer; `undefined` is the same as a dismissal. */
 export type CloseDialog<T> = (answer?: T) => void;

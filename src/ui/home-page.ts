@@ -10,12 +10,12 @@ import { showConfirmDirectConnect, showConfirmRemove } from './confirm-dialogs';
 import './connect-form';
 import { showDeviceEditorDialog } from './device-editor-dialog';
 import { deviceRowStyles } from './device-row';
-import { HomeModel, type HomeDialogs, type HomeInputs } from './home-model';
+import { HomeModel, type HomeDialogs, type HomeInputs } from '../home/home-model';
 import { addIcon, emptyListIcon, iconStyles, openIcon, renderIcon, signInIcon } from './icons';
-import { SubscriptionController, type Observable } from './kv-subscription';
+import { SubscriptionController, type Observable } from './subscription-controller';
 import './language-menu';
 import { showNotice } from './notice';
-import { homeTexts, pick } from './texts';
+import { homeTexts, pick } from '../text/texts';
 
 /** Below this available width the screen uses its narrow layout. */
 export const narrowLayoutWidth = 530;

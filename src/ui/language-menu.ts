@@ -5,7 +5,7 @@ import { MdMenuItem } from '@material/web/menu/menu-item.js';
 import type { MdMenu } from '@material/web/menu/menu.js';
 import { iconStyles, languageIcon, renderIcon } from './icons';
 import { closeMenuOnEscape, onMenuChoice, toggleMenu } from './kv-menu';
-import { homeTexts, languageMenuItems, pick } from './texts';
+import { homeTexts, languageMenuItems, pick } from '../text/texts';
 import { tooltip } from './tooltip';
 
 /**

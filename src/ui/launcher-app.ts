@@ -4,9 +4,9 @@ import type { DeviceBook } from '../../core/book/device-book';
 import type { Host } from '../app/host';
 import { createFrameAccountSession } from '../account/frame-session';
 import type { AccountSession } from '../account/session';
-import { frameTitle, openHostedApp } from './frame-rules';
+import { frameTitle, openHostedApp } from '../app/frame-rules';
 import './home-page';
-import { frameLocale, useChinese } from './language';
+import { frameLocale, useChinese } from '../text/language';
 import './notice';
 import themeCss from './theme.css?inline';
 

@@ -5,7 +5,7 @@
  * dismiss, hold and return focus the same way.
  */
 import { render, type TemplateResult } from 'lit';
-import type { Observable } from '../kv-subscription';
+import type { Observable } from '../subscription-controller';
 
 /** Ends the dialog with an answer; `undefined` is the same as a dismissal. */
 export type CloseDialog<T> = (answer?: T) => void;

@@ -5,8 +5,8 @@
  */
 import { Listeners } from '../app/listeners';
 import { isTrueLike } from '../app/bridge';
-import type { Observable } from '../ui/kv-subscription';
-import { pick, type TextPair } from '../ui/texts';
+import type { Observable } from '../ui/subscription-controller';
+import { pick, type TextPair } from '../text/texts';
 import type { OpenAccountPage } from './account-page';
 import { accountTexts } from './account-texts';
 import type { LoginState } from './login-state';

@@ -10,7 +10,7 @@ import {
   visibleMessage,
   type AccountDialogView,
   type AccountViewFacts,
-} from './account-view';
+} from './account-dialog-model';
 import { AccountHttpClient } from './http-client';
 import type { LoginState } from './login-state';
 import { scriptedAccountService } from './scripted-account-service';

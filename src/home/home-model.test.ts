@@ -258,23 +258,6 @@ describe('HomeModel.runRemoteAction', () => {
     expect(screen.notices).toEqual(['无法打开 RustDesk，请检查安装后重试。']);
     expect(screen.model.busy).toBe(false);
   });
-
-  it('launches through the frame’s latest operations, also when they arrive during the question', async () => {
-    const screen = homeScreen();
-    const running = screen.model.runRemoteAction('connect', lab.id);
-    await settle();
-    const latest: string[] = [];
-    screen.model.setInputs({
-      save: async () => {},
-      launch: async (action, id) => {
-        latest.push(`${action} ${id}`);
-      },
-    });
-    screen.directQuestions[0].answer.resolve(true);
-    await running;
-    expect(latest).toEqual(['connect 192.168.1.20:5900']);
-    expect(screen.launches).toEqual([]);
-  });
 });
 
 describe('HomeModel.editDevice and removeDevice', () => {

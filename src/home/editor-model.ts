@@ -1,7 +1,7 @@
 import { DeviceEntry } from '../../core/book/device-book';
 import { isValidDeviceId, normalizeDeviceId } from '../../core/book/device-id';
 import { trimWhiteSpace } from '../../core/book/text';
-import { editorTexts, pick, type TextPair } from './texts';
+import { editorTexts, homeTexts, pick, type TextPair } from '../text/texts';
 
 /** How many characters the user may enter into the name field. */
 export const nameLengthLimit = 64;
@@ -92,7 +92,7 @@ export class DeviceEditorModel {
 
   #idProblem(): string | undefined {
     const id = this.#keptId;
-    if (!isValidDeviceId(id)) return this.#text(editorTexts.idInvalidError);
+    if (!isValidDeviceId(id)) return this.#text(homeTexts.idFieldError);
     // The entry being edited may keep its own ID; an equal but different entry may not.
     const { entry, savedEntries } = this.request;
     if (savedEntries.some((saved) => saved !== entry && saved.id === id)) return this.#text(editorTexts.idDuplicateError);

@@ -3,8 +3,8 @@ import { DeviceBook, type DeviceEntry } from '../../core/book/device-book';
 import { isValidDeviceId, normalizeDeviceId } from '../../core/book/device-id';
 import type { RemoteAction } from '../../core/remote-action';
 import type { EditorRequest } from './editor-model';
-import { systemLanguages as browserLanguages, useChinese } from './language';
-import { homeTexts, pick, type TextPair } from './texts';
+import { systemLanguages as browserLanguages, useChinese } from '../text/language';
+import { homeTexts, pick, type TextPair } from '../text/texts';
 
 /** The home screen's modal questions, shown by the element that renders the screen. */
 export interface HomeDialogs {
@@ -90,11 +90,6 @@ export class HomeModel {
   /** Whether the screen's texts are Chinese, decided afresh from the book copy and the system at each call. */
   get useChinese(): boolean {
     return useChinese(this.#book.language, this.#systemLanguages());
-  }
-
-  /** Takes the frame's latest operations; every later step uses these. */
-  setInputs(inputs: HomeInputs): void {
-    this.#inputs = inputs;
   }
 
   /** Calls the listener after every change of the book copy, `busy` or `showIdError`. Returns the unsubscribe. */

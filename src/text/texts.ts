@@ -29,7 +29,6 @@ export const homeTexts = {
   idFieldHint: ['设备 ID 或局域网 IP', 'Device ID or LAN IP'],
   idFieldError: ['请输入数字 ID 或局域网 IPv4 地址', 'Enter a numeric ID or local IPv4 address'],
   connectButton: ['远程控制', 'Connect'],
-  connectTooltip: ['远程控制', 'Connect'],
   transferFiles: ['文件传输', 'Transfer files'],
   myComputersTitle: ['我的电脑', 'My computers'],
   addComputer: ['添加电脑', 'Add computer'],
@@ -59,11 +58,8 @@ export const editorTexts = {
   addTitle: ['添加电脑', 'Add computer'],
   editTitle: ['编辑电脑', 'Edit computer'],
   nameLabel: ['电脑名称', 'Computer name'],
-  idLabel: ['设备 ID 或局域网 IP', 'Device ID or LAN IP'],
   nameError: ['请输入名称', 'Enter a name'],
-  idInvalidError: ['请输入数字 ID 或局域网 IPv4 地址', 'Enter a numeric ID or local IPv4 address'],
   idDuplicateError: ['已保存此设备', 'Already saved'],
-  cancel: ['取消', 'Cancel'],
   save: ['保存', 'Save'],
 } as const satisfies Record<string, TextPair>;
 

@@ -1,6 +1,6 @@
-import { browserOpenWindow, openInNewTab, type OpenWindow } from '../app/new-tab';
+import { browserOpenWindow, openInNewTab, type OpenWindow } from './new-tab';
 import { accountSiteOrigin } from '../config';
-import { frameTexts, pick } from './texts';
+import { frameTexts, pick } from '../text/texts';
 
 /** The path of the hosted copy of the launcher on the account site. */
 const hostedAppPath = '/remote/';
