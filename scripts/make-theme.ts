@@ -71,6 +71,9 @@ export function themeCss(colors: ColorUtilitiesModule): string {
     ':root {',
     // One light scheme: the browser's own controls and scroll bars stay light as well.
     '  color-scheme: light;',
+    // Forced (high-contrast) colours would repaint text and grounds but not every icon,
+    // and an icon drawn in its own colour on a ground the system repainted vanishes.
+    '  forced-color-adjust: none;',
     ...lines,
     `  --md-ref-typeface-brand: ${fontFamily};`,
     `  --md-ref-typeface-plain: ${fontFamily};`,

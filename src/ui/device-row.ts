@@ -6,6 +6,7 @@ import { formatDeviceId } from '../../core/book/device-id';
 import type { HomeModel } from '../home/home-model';
 import { computerIcon, overflowIcon, renderIcon, rowConnectIcon } from './icons';
 import { closeMenuOnEscape, onMenuChoice, toggleMenu } from './kv-menu';
+import { oneLineText } from './one-line';
 import { homeTexts, pick } from '../text/texts';
 import { tooltip } from './tooltip';
 
@@ -71,7 +72,8 @@ export const deviceRowStyles = css`
   }
   .row-name {
     overflow: hidden;
-    white-space: nowrap;
+    /* Drawn as stored: runs of blanks are part of a name. */
+    white-space: pre;
     text-overflow: ellipsis;
     font-size: 16px;
     line-height: 24px;
@@ -103,6 +105,15 @@ export const deviceRowStyles = css`
     color: var(--md-sys-color-on-surface-variant);
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
+  }
+  /*
+   * A 48 px touch target around the 40 px button, over its margin, as Material's icon
+   * buttons have: a near miss lands on the button instead of the row's connect tap.
+   */
+  .row-button::before {
+    content: '';
+    position: absolute;
+    inset: -4px;
   }
   .row-button:hover:not([aria-disabled='true']) {
     background: color-mix(in srgb, currentColor 8%, transparent);
@@ -220,7 +231,7 @@ export class DeviceRow extends LitElement {
     return html`<div class="row">
         <button type="button" class="row-tap" aria-disabled=${busy ? 'true' : 'false'} @click=${this.#connect}>
           ${this.narrow ? nothing : html`<span class="row-computer">${renderIcon(computerIcon, { size: 26 })}</span>`}
-          <span class="row-text"><span class="row-name">${entry.name}</span> <span class="row-id">${formatDeviceId(entry.id)}</span></span>
+          <span class="row-text"><span class="row-name">${oneLineText(entry.name)}</span> <span class="row-id">${formatDeviceId(entry.id)}</span></span>
         </button>
         <button
           type="button"

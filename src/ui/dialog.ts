@@ -51,7 +51,8 @@ const dialogStyles = css`
   }
   .dialog-text {
     margin: 0;
-    white-space: pre-line;
+    /* Names are shown as stored, runs of blanks included. */
+    white-space: pre-wrap;
     overflow-wrap: anywhere;
   }
 `;

@@ -163,8 +163,10 @@ export class HomePage extends LitElement {
   /** How many rows the list draws for now; it grows frame by frame up to the whole book. */
   #rowLimit = firstRowBatch;
   #rowsGrowing = false;
+  // The screen scrolls itself, so its content box loses the width of a classic scroll
+  // bar; the border box is the width available to the screen, scroll bar or not.
   readonly #resizeObserver = new ResizeObserver(([entry]) => {
-    this.narrow = entry.contentRect.width < narrowLayoutWidth;
+    this.narrow = entry.borderBoxSize[0].inlineSize < narrowLayoutWidth;
   });
 
   constructor() {
@@ -186,7 +188,7 @@ export class HomePage extends LitElement {
       this.#model = new HomeModel({ book: this.book, inputs: this.#inputs, dialogs: pageDialogs, showNotice });
     }
     super.connectedCallback();
-    this.#resizeObserver.observe(this);
+    this.#resizeObserver.observe(this, { box: 'border-box' });
   }
 
   override disconnectedCallback(): void {
