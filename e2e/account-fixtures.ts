@@ -18,9 +18,9 @@ import {
 } from '../dev/account-service/account-service';
 import { makeSelfSignedCertificate } from '../dev/account-service/certificate';
 import { accountOriginSetting } from '../scripts/account-origin';
-import { chromiumArgs, chromiumExecutable } from './chromium';
+import { chromiumArgs, chromiumExecutable } from '../test-support/chromium';
 import { dialogNamed, expect, injectRecordingBridge, test as base } from './fixtures';
-import { projectRoot, startLocalService, type RunningService } from './local-service';
+import { projectRoot, startLocalService, type RunningService } from '../test-support/local-service';
 
 export { expect };
 

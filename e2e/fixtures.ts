@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startForeignService, type ForeignService, type RuntimeAnswer } from './foreign-service';
-import { startLocalService, type RunningService } from './local-service';
+import { startLocalService, type RunningService } from '../test-support/local-service';
 
 export { expect };
 

@@ -1,6 +1,6 @@
 import { mkdir, rmdir } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import type { RunningService } from './local-service';
+import type { RunningService } from '../test-support/local-service';
 import {
   bookText,
   deviceBookStorageKey,
