@@ -1,8 +1,9 @@
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startForeignService, type ForeignService, type RuntimeAnswer } from './foreign-service';
+import { writeLauncher } from '../test-support/launchers';
 import { startLocalService, type RunningService } from '../test-support/local-service';
 
 export { expect };
@@ -155,9 +156,7 @@ export const test = base.extend<Fixtures>({
 
   failingLauncherService: async ({}, use) => {
     const folder = await mkdtemp(join(tmpdir(), 'kvremote-failing-launcher-'));
-    const launcher = join(folder, 'launcher.cjs');
-    await writeFile(launcher, '#!/usr/bin/env node\nprocess.exit(1);\n');
-    await chmod(launcher, 0o755);
+    const launcher = await writeLauncher(folder, join(folder, 'launches.jsonl'), 1);
     // A later --launcher wins over the recording one that startLocalService passes.
     const service = await startLocalService(['--launcher', launcher]);
     try {
