@@ -7,6 +7,7 @@ import { chromiumArgs, chromiumExecutable } from './test-support/chromium';
  */
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,
