@@ -47,6 +47,8 @@ interface Fixtures {
   pageStorage: PageStorage;
   /** The real local service with a launcher that fails (exit status 1) for every address. */
   failingLauncherService: RunningService;
+  /** The page's clock, frozen before the page loads (see {@link freezeClock}); only the test moves it on. */
+  frozenClock: Page['clock'];
 }
 
 declare global {
@@ -119,6 +121,16 @@ function pageStorageOf(page: Page): PageStorage {
   };
 }
 
+/**
+ * Installs Playwright's fake clock on the page and stops it, before the page's scripts
+ * run: no timer of the page fires until the test runs the clock on, so every timer is
+ * armed at a known instant and fires only when the test says.
+ */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 1_000_000 });
+  await page.clock.pauseAt(1_001_000);
+}
+
 /** Playwright's test, with the real service and the harness around the page. */
 export const test = base.extend<Fixtures>({
   service: async ({}, use) => {
@@ -152,6 +164,11 @@ export const test = base.extend<Fixtures>({
   pageStorage: async ({ page }, use) => {
     await page.addInitScript(watchPageStorage);
     await use(pageStorageOf(page));
+  },
+
+  frozenClock: async ({ page }, use) => {
+    await freezeClock(page);
+    await use(page.clock);
   },
 
   failingLauncherService: async ({}, use) => {

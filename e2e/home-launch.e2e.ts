@@ -194,11 +194,9 @@ test.describe('a failed launch shows its notice for 4 s', () => {
   ];
 
   for (const failure of failures) {
-    test(failure.title, async ({ page, failingLauncherService }) => {
+    // Frozen, so that only the test moves the notice's time on.
+    test(failure.title, async ({ page, failingLauncherService, frozenClock }) => {
       const screen = homeScreen(page);
-      // Frozen, so that only the test moves the notice's time on.
-      await page.clock.install({ time: 1_000_000 });
-      await page.clock.pauseAt(1_001_000);
 
       await failure.open(page, failingLauncherService);
 
@@ -206,10 +204,10 @@ test.describe('a failed launch shows its notice for 4 s', () => {
       // The error's own message never shows, and the screen is usable again at once.
       await expect(page.getByText('RustDesk is unavailable')).toHaveCount(0);
       await expect(screen.connectButton).toBeEnabled();
-      await page.clock.runFor(3_999);
+      await frozenClock.runFor(3_999);
       await expect(screen.notice).toHaveText(launchFailedText);
       // Gone once its 4 s are up and it has faded out.
-      await page.clock.runFor(1 + 150);
+      await frozenClock.runFor(1 + 150);
       await expect(screen.notice).toHaveText('');
     });
   }
