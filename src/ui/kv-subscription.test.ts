@@ -41,7 +41,7 @@ class FakeHost implements ReactiveControllerHost {
 
 function controlled(initial: Source | undefined = new Source()) {
   const host = new FakeHost();
-  let source = initial;
+  let source: Source | undefined = initial;
   new SubscriptionController(host, () => source);
   return { host, replaceSource: (next: Source | undefined) => (source = next) };
 }
