@@ -80,7 +80,6 @@ describe('launchRemote', () => {
   ])('turns a bridge that %s into a failed launch, not a thrown call nor a navigation', async (_, bridge) => {
     const host = fakeHost({ bridge: bridge as unknown as HostBridge });
     const launching = launchRemote('connect', '123456', host);
-    expect(launching).toBeInstanceOf(Promise);
     await expect(launching).rejects.toThrow(TypeError);
     expect(host.navigate).not.toHaveBeenCalled();
   });
