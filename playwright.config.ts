@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable } from './e2e/chromium';
+import { chromiumArgs, chromiumExecutable } from './test-support/chromium';
 
 /**
  * Browser tests: Debian's Chromium against the real local service on loopback, one
@@ -7,6 +7,7 @@ import { chromiumArgs, chromiumExecutable } from './e2e/chromium';
  */
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,

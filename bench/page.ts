@@ -8,8 +8,8 @@ import { extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DeviceBook, DeviceEntry, deviceBookText } from '../core/book/device-book';
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
-import { projectRoot, startLocalService, type RunningService } from '../e2e/local-service';
+import { chromiumArgs, chromiumExecutable } from '../test-support/chromium';
+import { projectRoot, startLocalService, type RunningService } from '../test-support/local-service';
 import { fixed, median, type Benchmark } from './figures';
 
 /** The built page: KVREMOTE_STATIC_DIR when set (as the service reads it), else dist/. */

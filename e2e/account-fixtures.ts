@@ -7,10 +7,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { inflateSync } from 'node:zlib';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import {
   startAccountService,
   type AccountServiceOptions,
@@ -18,9 +18,9 @@ import {
 } from '../dev/account-service/account-service';
 import { makeSelfSignedCertificate } from '../dev/account-service/certificate';
 import { accountOriginSetting, accountPageUrl as accountPageUrlOf } from '../core/account';
-import { chromiumArgs, chromiumExecutable } from './chromium';
+import { chromiumArgs, chromiumExecutable } from '../test-support/chromium';
 import { dialogNamed, expect, injectRecordingBridge, test as base } from './fixtures';
-import { projectRoot, startLocalService, type RunningService } from './local-service';
+import { projectRoot, startLocalService, type RunningService } from '../test-support/local-service';
 
 export { expect };
 
@@ -237,77 +237,9 @@ export async function seriousAccessibilityFaults(page: Page): Promise<string[]> 
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`);
 }
 
-/** An image's pixels as RGBA, eight bits per channel, row by row. */
-export interface RgbaImage {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8ClampedArray;
-}
-
-function paeth(left: number, up: number, upLeft: number): number {
-  const estimate = left + up - upLeft;
-  const toLeft = Math.abs(estimate - left);
-  const toUp = Math.abs(estimate - up);
-  const toUpLeft = Math.abs(estimate - upLeft);
-  if (toLeft <= toUp && toLeft <= toUpLeft) return left;
-  return toUp <= toUpLeft ? up : upLeft;
-}
-
-/**
- * Reads the PNG files that Chromium's screenshots are: eight bits per channel, RGB or
- * RGBA, not interlaced. Anything else is refused rather than misread.
- */
-export function decodePng(png: Buffer): RgbaImage {
-  if (png.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') throw new Error('not a PNG file');
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const compressed: Buffer[] = [];
-  for (let offset = 8; offset < png.length; ) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const chunk = png.subarray(offset + 8, offset + 8 + length);
-    offset += 12 + length;
-    if (type === 'IHDR') {
-      width = chunk.readUInt32BE(0);
-      height = chunk.readUInt32BE(4);
-      const [bitDepth, colourType, , , interlace] = chunk.subarray(8, 13);
-      if (bitDepth !== 8 || (colourType !== 2 && colourType !== 6) || interlace !== 0) {
-        throw new Error(`unsupported PNG: bit depth ${bitDepth}, colour type ${colourType}, interlace ${interlace}`);
-      }
-      channels = colourType === 6 ? 4 : 3;
-    } else if (type === 'IDAT') {
-      compressed.push(chunk);
-    } else if (type === 'IEND') {
-      break;
-    }
-  }
-  const filtered = inflateSync(Buffer.concat(compressed));
-  const stride = width * channels;
-  const pixels = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = filtered[y * (stride + 1)];
-    const line = filtered.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const row = y * stride;
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? pixels[row + x - channels] : 0;
-      const up = y > 0 ? pixels[row - stride + x] : 0;
-      const upLeft = y > 0 && x >= channels ? pixels[row - stride + x - channels] : 0;
-      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
-      if (predictor === undefined) throw new Error(`unknown PNG filter ${filter}`);
-      pixels[row + x] = (line[x] + predictor) & 0xff;
-    }
-  }
-  const data = new Uint8ClampedArray(width * height * 4);
-  for (let pixel = 0; pixel < width * height; pixel++) {
-    for (let channel = 0; channel < 3; channel++) data[pixel * 4 + channel] = pixels[pixel * channels + channel];
-    data[pixel * 4 + 3] = channels === 4 ? pixels[pixel * channels + 3] : 255;
-  }
-  return { width, height, data };
-}
-
 /** The text that the QR code in an element's screenshot encodes, or undefined when none can be read. */
 export async function qrCodeText(element: Locator): Promise<string | undefined> {
-  const { width, height, data } = decodePng(await element.screenshot());
-  return jsQR(data, width, height)?.data;
+  // Chromium's screenshots are RGB or RGBA; pngjs hands back RGBA either way, as jsQR wants.
+  const { width, height, data } = PNG.sync.read(await element.screenshot());
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), width, height)?.data;
 }

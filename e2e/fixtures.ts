@@ -1,9 +1,10 @@
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startForeignService, type ForeignService, type RuntimeAnswer } from './foreign-service';
-import { startLocalService, type RunningService } from './local-service';
+import { writeLauncher } from '../test-support/launchers';
+import { startLocalService, type RunningService } from '../test-support/local-service';
 
 export { expect };
 
@@ -46,6 +47,8 @@ interface Fixtures {
   pageStorage: PageStorage;
   /** The real local service with a launcher that fails (exit status 1) for every address. */
   failingLauncherService: RunningService;
+  /** The page's clock, frozen before the page loads (see {@link freezeClock}); only the test moves it on. */
+  frozenClock: Page['clock'];
 }
 
 declare global {
@@ -118,6 +121,16 @@ function pageStorageOf(page: Page): PageStorage {
   };
 }
 
+/**
+ * Installs Playwright's fake clock on the page and stops it, before the page's scripts
+ * run: no timer of the page fires until the test runs the clock on, so every timer is
+ * armed at a known instant and fires only when the test says.
+ */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 1_000_000 });
+  await page.clock.pauseAt(1_001_000);
+}
+
 /** Playwright's test, with the real service and the harness around the page. */
 export const test = base.extend<Fixtures>({
   service: async ({}, use) => {
@@ -153,11 +166,14 @@ export const test = base.extend<Fixtures>({
     await use(pageStorageOf(page));
   },
 
+  frozenClock: async ({ page }, use) => {
+    await freezeClock(page);
+    await use(page.clock);
+  },
+
   failingLauncherService: async ({}, use) => {
     const folder = await mkdtemp(join(tmpdir(), 'kvremote-failing-launcher-'));
-    const launcher = join(folder, 'launcher.cjs');
-    await writeFile(launcher, '#!/usr/bin/env node\nprocess.exit(1);\n');
-    await chmod(launcher, 0o755);
+    const launcher = await writeLauncher(folder, join(folder, 'launches.jsonl'), 1);
     // A later --launcher wins over the recording one that startLocalService passes.
     const service = await startLocalService(['--launcher', launcher]);
     try {

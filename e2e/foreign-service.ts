@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { projectRoot } from './local-service';
+import { projectRoot } from '../test-support/local-service';
 
 /** How a service that is not ours answers the runtime probe. */
 export interface RuntimeAnswer {

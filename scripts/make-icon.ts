@@ -4,12 +4,12 @@
  *
  *     npx tsx scripts/make-icon.ts
  *
- * The picture is a handful of rounded rectangles, so it is drawn here without an image
+ * The picture is a handful of rounded rectangles, so it is drawn here without a drawing
  * library: each pixel's coverage comes from 4 × 4 samples, which smooths the edges.
  */
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 /** The icon's width and height in pixels. */
 export const iconSize = 192;
@@ -95,34 +95,11 @@ export function drawIcon(): Uint8Array {
   return pixels;
 }
 
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const chunk = Buffer.alloc(typeAndData.length + 8);
-  chunk.writeUInt32BE(data.length, 0);
-  typeAndData.copy(chunk, 4);
-  chunk.writeUInt32BE(crc32(typeAndData), typeAndData.length + 4);
-  return chunk;
-}
-
-/** A PNG file of square RGBA pixels: 8 bits a channel, no filtering, no interlace. */
+/** A PNG file of square RGBA pixels. */
 export function encodePng(pixels: Uint8Array, size: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // colour type: RGBA
-  const rowBytes = size * 4;
-  const scanlines = Buffer.alloc((rowBytes + 1) * size);
-  for (let row = 0; row < size; row++) {
-    // Each scanline starts with its filter type, 0 (none).
-    scanlines.set(pixels.subarray(row * rowBytes, (row + 1) * rowBytes), row * (rowBytes + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(scanlines, { level: 9 })),
-    pngChunk('IEND', new Uint8Array(0)),
-  ]);
+  const image = new PNG({ width: size, height: size });
+  image.data = Buffer.from(pixels);
+  return PNG.sync.write(image, { deflateLevel: 9 });
 }
 
 async function main(): Promise<void> {

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createService } from './service';
-import { send, startTestService, writeLauncher, type RawRequest, type TestService } from './test-kit';
+import { writeLauncher } from '../test-support/launchers';
+import { send, startTestService, type RawRequest, type TestService } from './test-kit';
 
 let service: TestService;
 beforeAll(async () => {

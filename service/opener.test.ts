@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { runOpener } from './opener';
-import { writeHangingLauncher, writeLauncher, type HangingLauncher } from './test-kit';
+import { writeLauncher } from '../test-support/launchers';
+import { writeHangingLauncher, type HangingLauncher } from './test-kit';
 
 let folder: string;
 let hanging: HangingLauncher;

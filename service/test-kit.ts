@@ -2,6 +2,7 @@ import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readLaunches, writeLauncher } from '../test-support/launchers';
 import { startService, type RequestTimeouts, type RunningService } from './service';
 import type { ServiceSettings } from './settings';
 
@@ -17,20 +18,6 @@ export interface TestService extends RunningService {
   launches(): Promise<string[][]>;
   /** Stops the service and removes its folder. */
   stop(): Promise<void>;
-}
-
-/**
- * Writes a launcher that records its arguments as one JSON line in `log`, then exits with
- * `exitCode`: a stand-in for the system's URL opener.
- */
-export async function writeLauncher(folder: string, log: string, exitCode = 0): Promise<string> {
-  const file = join(folder, `launcher-${exitCode}.js`);
-  await writeFile(
-    file,
-    `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(${JSON.stringify(log)}, JSON.stringify(process.argv.slice(2)) + '\\n');\nprocess.exit(${exitCode});\n`,
-  );
-  await chmod(file, 0o755);
-  return file;
 }
 
 /** A launcher that never exits on its own, and how to find its process. */
@@ -122,13 +109,7 @@ export async function startTestService(
     staticDir,
     bookFile: join(dataDir, 'book.json'),
     errors,
-    async launches() {
-      const text = await readFile(launchLog, 'utf8').catch(() => '');
-      return text
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => JSON.parse(line) as string[]);
-    },
+    launches: () => readLaunches(launchLog),
     async stop() {
       await running.close();
       await rm(folder, { recursive: true, force: true });

@@ -13,7 +13,7 @@ import {
 } from './account-dialog-model';
 import { AccountHttpClient } from './http-client';
 import type { LoginState } from './login-state';
-import { scriptedAccountService } from './scripted-account-service';
+import { scriptedAccountService } from '../../test-support/scripted-account-service';
 import { AccountSession } from './session';
 
 describe('the choice of the view', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeHost, localServicePage, plainPage } from '../app/fake-host-environment';
+import { fakeHost, localServicePage, plainPage } from '../../test-support/fake-host';
 import { accountSiteOrigin } from '../config';
 import { accountPageUrl } from './account-page';
 

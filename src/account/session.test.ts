@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountFailure } from './client';
 import { AccountHttpClient } from './http-client';
 import type { LoginState } from './login-state';
-import { scriptedAccountService, settle } from './scripted-account-service';
+import { settle } from '../../test-support/async';
+import { scriptedAccountService } from '../../test-support/scripted-account-service';
 import { AccountSession, sessionCheckInterval } from './session';
 
 const device = { user_code: 'AB12CD34', device_code: 'dc-1', interval: 5, expires_in: 60 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountSiteOrigin } from '../config';
 import { deviceBookStorageKey } from './book-stores';
-import { fakeHostEnvironment, rustDeskRuntime, type FakeEnvironmentOptions } from './fake-host-environment';
+import { fakeHostEnvironment, rustDeskRuntime, type FakeEnvironmentOptions } from '../../test-support/fake-host';
 import { detectHost, type HostKind } from './host';
 import { keepAliveInterval } from './local-service';
 

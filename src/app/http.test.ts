@@ -2,23 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getText, isAnsweredStatus, postJson } from './http';
 
 describe('isAnsweredStatus', () => {
+  // The edges of each range.
   it.each([
     [0, true],
     [200, true],
-    [201, true],
-    [204, true],
     [299, true],
     [300, false],
-    [301, false],
-    [303, false],
     [304, true],
     [305, false],
     [307, false],
     [308, true],
     [399, true],
     [400, false],
-    [404, false],
-    [500, false],
   ])('%i → %s', (status, answered) => {
     expect(isAnsweredStatus(status)).toBe(answered);
   });

@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { deferred, settle, type Deferred } from '../../test-support/async';
 import { DeviceBook, DeviceEntry } from '../../core/book/device-book';
 import type { RemoteAction } from '../../core/remote-action';
 import type { EditorRequest } from './editor-model';
 import { HomeModel, type HomeInputs } from './home-model';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending continuation run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const office = new DeviceEntry('Office', '123456789');
 const lab = new DeviceEntry('Lab', '192.168.1.20:5900');

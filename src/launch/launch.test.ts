@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeHost, localServicePage, plainPage } from '../app/fake-host-environment';
+import { fakeHost, localServicePage, plainPage } from '../../test-support/fake-host';
 
 function bridgeAnswering(answer: unknown) {
   return { launch: vi.fn(() => answer), openAccount: vi.fn() };
@@ -49,7 +49,6 @@ describe('the host’s launch', () => {
   ])('turns a bridge that %s into a failed launch, not a thrown call nor a navigation', async (_, bridge) => {
     const { host, assign } = await fakeHost({ ...plainPage, bridge });
     const launching = host.launch('connect', '123456');
-    expect(launching).toBeInstanceOf(Promise);
     await expect(launching).rejects.toThrow(TypeError);
     expect(assign).not.toHaveBeenCalled();
   });

@@ -8,7 +8,7 @@ import {
   test,
   userCodeOf,
 } from './account-fixtures';
-import { tapOutsideDialog } from './fixtures';
+import { freezeClock, tapOutsideDialog } from './fixtures';
 
 /** The local route's device-code request. */
 const deviceRequest = '**/api/account/device';
@@ -49,8 +49,7 @@ test.describe('closing the dialog before the sign-in is approved', () => {
       let release: (() => void) | undefined;
       // Frozen, so that no poll runs before the dialog closes, and every later one is the clock's doing.
       const page = await openLauncher('local service', async (launcher) => {
-        await launcher.clock.install({ time: 1_000_000 });
-        await launcher.clock.pauseAt(1_001_000);
+        await freezeClock(launcher);
         if (closing.whileRequesting) release = await holdNextDeviceRequest(launcher);
       });
       await accountButton(page).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chromiumArgs, chromiumExecutable } from './chromium';
+import { chromiumArgs, chromiumExecutable } from '../test-support/chromium';
 import { bookText, deviceRow, dialogNamed, expect, homeScreen, test } from './fixtures';
 
 // Classic scroll bars, which take their width from the page, as desktop systems without

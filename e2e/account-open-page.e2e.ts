@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { bridgeCalls } from './fixtures';
-import type { RunningService } from './local-service';
+import type { RunningService } from '../test-support/local-service';
 import {
   accountButton,
   accountDialog,

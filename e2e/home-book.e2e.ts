@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningService } from './local-service';
+import type { RunningService } from '../test-support/local-service';
 import {
   bookText,
   deviceEditor,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningService } from './local-service';
+import type { RunningService } from '../test-support/local-service';
 import {
   bookText,
   bridgeCalls,
@@ -194,11 +194,9 @@ test.describe('a failed launch shows its notice for 4 s', () => {
   ];
 
   for (const failure of failures) {
-    test(failure.title, async ({ page, failingLauncherService }) => {
+    // Frozen, so that only the test moves the notice's time on.
+    test(failure.title, async ({ page, failingLauncherService, frozenClock }) => {
       const screen = homeScreen(page);
-      // Frozen, so that only the test moves the notice's time on.
-      await page.clock.install({ time: 1_000_000 });
-      await page.clock.pauseAt(1_001_000);
 
       await failure.open(page, failingLauncherService);
 
@@ -206,13 +204,43 @@ test.describe('a failed launch shows its notice for 4 s', () => {
       // The error's own message never shows, and the screen is usable again at once.
       await expect(page.getByText('RustDesk is unavailable')).toHaveCount(0);
       await expect(screen.connectButton).toBeEnabled();
-      await page.clock.runFor(3_999);
+      await frozenClock.runFor(3_999);
       await expect(screen.notice).toHaveText(launchFailedText);
       // Gone once its 4 s are up and it has faded out.
-      await page.clock.runFor(1 + 150);
+      await frozenClock.runFor(1 + 150);
       await expect(screen.notice).toHaveText('');
     });
   }
+
+  test('a second failure while the notice is up shows the same text anew, as a notice of its own for its own 4 s', async ({
+    page,
+    service,
+    frozenClock,
+  }) => {
+    const screen = homeScreen(page);
+    await injectRecordingBridge(page, false);
+    await page.goto(service.url);
+    await screen.idField.fill('123 456 789');
+    await screen.connectButton.click();
+    await expect(screen.notice).toHaveText(launchFailedText);
+    // The element inside the live region that holds the notice's text.
+    const firstNotice = await screen.notice.locator(':scope > *').elementHandle();
+
+    await frozenClock.runFor(2_000);
+    await screen.connectButton.click();
+    await expect.poll(() => bridgeCalls(page)).toHaveLength(2);
+    // The first one leaves, and a new one takes its place in the same live region:
+    // screen readers announce a change of the region's content, even to the same text.
+    await frozenClock.runFor(150);
+    await expect.poll(() => firstNotice!.evaluate((notice) => notice.isConnected)).toBe(false);
+    await expect(screen.notice).toHaveText(launchFailedText);
+
+    // Past the first one's 4 s, and up to the end of its own.
+    await frozenClock.runFor(3_999);
+    await expect(screen.notice).toHaveText(launchFailedText);
+    await frozenClock.runFor(1 + 150);
+    await expect(screen.notice).toHaveText('');
+  });
 });
 
 test('the direct-IP question: a trimmed address, nothing launched unless continued, nothing else meanwhile', async ({

@@ -1,7 +1,7 @@
 /** A host environment for unit tests: a page address, a bridge, page storage and a local service, all fakes. */
 import { vi } from 'vitest';
-import { deviceBookStorageKey } from './book-stores';
-import { detectHost, type HostEnvironment } from './host';
+import { deviceBookStorageKey } from '../src/app/book-stores';
+import { detectHost, type HostEnvironment } from '../src/app/host';
 
 /** What the fake page is given. */
 export interface FakeEnvironmentOptions {

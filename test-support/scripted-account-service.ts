@@ -1,5 +1,6 @@
 /** A scripted account service for the account tests: every request waits until the test answers it. */
 import { vi } from 'vitest';
+import { settle } from './async';
 
 /** One request the session sent, still waiting for the test's answer or already answered. */
 export interface SentRequest {
@@ -11,11 +12,6 @@ export interface SentRequest {
   resolve(response: Response): void;
   reject(error: Error): void;
 }
-
-/** Lets every reply that has arrived run through to its end. */
-export const settle = async () => {
-  for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-};
 
 /** The account service as the session sees it, through the `fetch` it is given. */
 export function scriptedAccountService() {

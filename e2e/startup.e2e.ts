@@ -1,6 +1,6 @@
 import { mkdir, rmdir } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import type { RunningService } from './local-service';
+import type { RunningService } from '../test-support/local-service';
 import {
   bookText,
   deviceBookStorageKey,
@@ -124,11 +124,10 @@ test.describe('load-failure screen', () => {
       page,
       foreignService,
       pageStorage,
+      frozenClock,
     }) => {
       const peer = await foreignService(answer);
       await pageStorage.seed(officeBook);
-      await page.clock.install({ time: 1_000_000 });
-      await page.clock.pauseAt(1_001_000);
 
       await page.goto(peer.url);
 
@@ -136,8 +135,8 @@ test.describe('load-failure screen', () => {
       await expect(page.getByText('Office')).toHaveCount(0);
       expect(await pageStorage.accesses()).toEqual([]);
       // After a rejected probe nothing else goes to the peer: no book request, no keep-alive.
-      await page.clock.runFor(45_000);
-      await page.clock.runFor(45_000);
+      await frozenClock.runFor(45_000);
+      await frozenClock.runFor(45_000);
       expect(peer.apiRequests).toEqual(['GET /api/runtime']);
     });
   }
@@ -164,23 +163,21 @@ test.describe('keep-alive', () => {
   ];
 
   for (const keepAlive of cases) {
-    test(keepAlive.title, async ({ page, service }) => {
+    // Frozen from the start, so the probe's timer is armed at a known instant.
+    test(keepAlive.title, async ({ page, service, frozenClock }) => {
       const probes: string[] = [];
       page.on('request', (request) => {
         if (new URL(request.url()).pathname === '/api/runtime') probes.push(request.method());
       });
-      // Frozen from the start, so the probe's timer is armed at a known instant.
-      await page.clock.install({ time: 1_000_000 });
-      await page.clock.pauseAt(1_001_000);
 
       await keepAlive.open(page, service);
       expect(probes).toEqual(['GET']);
 
-      await page.clock.runFor(44_000);
+      await frozenClock.runFor(44_000);
       await expect.poll(() => probes.length).toBe(1);
-      await page.clock.runFor(1_000);
+      await frozenClock.runFor(1_000);
       await expect.poll(() => probes.length).toBe(2);
-      await page.clock.runFor(45_000);
+      await frozenClock.runFor(45_000);
       await expect.poll(() => probes.length).toBe(3);
       expect(probes).toEqual(['GET', 'GET', 'GET']);
     });

@@ -11,6 +11,7 @@ import {
   userCodeOf,
   type AccountHost,
 } from './account-fixtures';
+import { freezeClock } from './fixtures';
 
 /**
  * The two routes of the account requests: relayed by the local service, and straight to
@@ -88,10 +89,7 @@ test('a code that nobody approves within its lifetime shows "Authorization expir
   openLauncher,
 }) => {
   // The stand-in's codes live 600 s; only the page's clock, frozen from the start, runs past that.
-  const page = await openLauncher('local service', async (launcher) => {
-    await launcher.clock.install({ time: 1_000_000 });
-    await launcher.clock.pauseAt(1_001_000);
-  });
+  const page = await openLauncher('local service', freezeClock);
   await accountButton(page).click();
   const dialog = accountDialog(page);
   const expiredCode = await userCodeOf(dialog);

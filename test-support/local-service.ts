@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { readLaunches, writeLauncher } from './launchers';
 
 /** The project's root folder, where service/ and dist/ live. */
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,14 +36,6 @@ export interface RunningService {
   launches(): Promise<string[][]>;
   /** Stops the service and removes its data folder. */
   stop(): Promise<void>;
-}
-
-/**
- * A launcher that records instead of opening anything: each run appends its arguments
- * as one JSON line to the log, so a test sees exactly what the service handed over.
- */
-function recordingLauncher(logFile: string): string {
-  return `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(${JSON.stringify(logFile)}, JSON.stringify(process.argv.slice(2)) + '\\n');\n`;
 }
 
 async function readOptional(file: string): Promise<string | undefined> {
@@ -99,10 +92,8 @@ export async function startLocalService(
 ): Promise<RunningService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kvremote-service-'));
   const bookFile = join(dataDir, 'book.json');
-  const launcher = join(dataDir, 'launcher.cjs');
   const launchLog = join(dataDir, 'launches.jsonl');
-  await writeFile(launcher, recordingLauncher(launchLog));
-  await chmod(launcher, 0o755);
+  const launcher = await writeLauncher(dataDir, launchLog);
 
   const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
   const child = spawn(
@@ -134,13 +125,7 @@ export async function startLocalService(
     bookFile,
     readBook: () => readOptional(bookFile),
     writeBook: (text) => writeFile(bookFile, text),
-    async launches() {
-      const log = await readOptional(launchLog);
-      return (log ?? '')
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => JSON.parse(line) as string[]);
-    },
+    launches: () => readLaunches(launchLog),
     async stop() {
       await stopChild(child);
       await rm(dataDir, { recursive: true, force: true });

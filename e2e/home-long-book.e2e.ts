@@ -1,0 +1,22 @@
+import { bookText, expect, homeScreen, test } from './fixtures';
+
+// A trace takes a DOM snapshot at every step, and a snapshot of a thousand rows takes seconds.
+test.use({ trace: 'off' });
+
+test('a long book shows its first rows before the rest, and then every one of them', async ({ page, service, frozenClock }) => {
+  const devices = Array.from({ length: 1_000 }, (_, index) => ({ name: `PC ${index}`, id: String(100_000_000 + index) }));
+  await service.writeBook(bookText(devices));
+  await page.goto(service.url);
+
+  // With the clock frozen no later frame comes: what is on screen now is the first draw.
+  const rows = homeScreen(page).rows;
+  await expect(rows.first().getByRole('button', { name: 'PC 0 100 000 000', exact: true })).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(devices.length);
+
+  await frozenClock.runFor(1_000);
+  await expect(rows).toHaveCount(devices.length);
+  // In the book's order, down to the last one, which the list scrolls to like any other.
+  const lastTap = rows.last().getByRole('button', { name: 'PC 999 100 000 999', exact: true });
+  await lastTap.scrollIntoViewIfNeeded();
+  await expect(lastTap).toBeInViewport();
+});
