@@ -6,11 +6,10 @@ import '@material/web/divider/divider.js';
 import type { DeviceBook, DeviceEntry } from '../../core/book/device-book';
 import type { RemoteAction } from '../../core/remote-action';
 import type { OpenAccountPage } from '../account/account-page';
-import { showConfirmDirectConnect, showConfirmRemove } from './confirm-dialogs';
 import './connect-form';
-import { showDeviceEditorDialog } from './device-editor-dialog';
 import { deviceRowStyles } from './device-row';
-import { HomeModel, type HomeDialogs, type HomeInputs } from '../home/home-model';
+import { HomeModel, type HomeInputs } from '../home/home-model';
+import { pageDialogs } from './lazy-dialogs';
 import { addIcon, emptyListIcon, iconStyles, openIcon, renderIcon, signInIcon } from './icons';
 import { SubscriptionController, type Observable } from './subscription-controller';
 import './language-menu';
@@ -26,12 +25,6 @@ const firstRowBatch = 100;
 /** Rows added in each following frame until every computer has its row. */
 const rowBatch = 500;
 
-/** The home screen's questions and the editor, as the dialogs of this page show them. */
-const pageDialogs: HomeDialogs = {
-  confirmDirectConnect: showConfirmDirectConnect,
-  confirmRemove: showConfirmRemove,
-  editDevice: showDeviceEditorDialog,
-};
 
 /**
  * HomePage: draws the home model's state and hands every control's action to the model.
