@@ -59,10 +59,10 @@ function positiveInteger(name: string, value: number): number {
   return value;
 }
 
-function sendJson(response: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const body = JSON.stringify(value);
+/** Sends a whole answer that no cache may keep: sign-in state changes from one request to the next. */
+function sendUncached(response: ServerResponse, status: number, type: string, body: string, headers: Record<string, string>): void {
   response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': type,
     'Content-Length': String(Buffer.byteLength(body)),
     'Cache-Control': 'no-store',
     ...headers,
@@ -70,14 +70,12 @@ function sendJson(response: ServerResponse, status: number, value: unknown, head
   response.end(body);
 }
 
+function sendJson(response: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  sendUncached(response, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
+}
+
 function sendHtml(response: ServerResponse, status: number, html: string, headers: Record<string, string> = {}): void {
-  response.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(html)),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  response.end(html);
+  sendUncached(response, status, 'text/html; charset=utf-8', html, headers);
 }
 
 /** The account service's error envelope: the status again in "code", and a message. */
