@@ -1,6 +1,6 @@
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { posix, win32 } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { accountOriginSetting, defaultAccountOrigin } from '../scripts/account-origin';
 import { systemOpener, type Opener } from './opener';
 

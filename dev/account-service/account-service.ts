@@ -3,7 +3,6 @@ import { createServer as createHttpServer, type IncomingMessage, type ServerResp
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { productId } from '../../src/config';
-import { HttpError, readBody } from '../../service/http-kit';
 import {
   approvalFormPage,
   approvalPagePath,
@@ -13,6 +12,7 @@ import {
   grantStatePage,
   messagePage,
 } from './approval-page';
+import { HttpError, readBody } from '../../service/http-kit';
 import { SignInRegistry } from './sign-ins';
 import { serveHostedApp } from './static-app';
 
