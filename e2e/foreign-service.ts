@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+import { contentTypeOf, resolveStaticFile } from '../service/static-files';
 import { projectRoot } from '../test-support/local-service';
 
 /** How a service that is not ours answers the runtime probe. */
@@ -22,16 +23,6 @@ export interface ForeignService {
 /** The same built page that the real service serves, which also follows KVREMOTE_STATIC_DIR. */
 const distDir = resolve(projectRoot, process.env.KVREMOTE_STATIC_DIR || 'dist');
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
 /**
  * Starts a peer that serves dist/ and answers GET /api/runtime as told; every other
  * /api/ path is 404. The page must not mistake it for our service.
@@ -49,14 +40,9 @@ export async function startForeignService(runtime: RuntimeAnswer): Promise<Forei
       }
       return;
     }
-    const file = normalize(join(distDir, path === '/' ? 'index.html' : decodeURIComponent(path)));
-    if (!file.startsWith(distDir + sep)) {
-      response.writeHead(404).end();
-      return;
-    }
     try {
-      const body = await readFile(file);
-      response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
+      const file = await resolveStaticFile(distDir, path);
+      response.writeHead(200, { 'Content-Type': contentTypeOf(file.path) }).end(await readFile(file.path));
     } catch {
       response.writeHead(404).end();
     }

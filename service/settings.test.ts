@@ -73,6 +73,10 @@ describe('parseCommandLine', () => {
     [['--verbose'], 'unknown option --verbose'],
     [['--port-number=1'], 'unknown option --port-number'],
     [['serve'], 'unexpected argument serve'],
+    [['-abc'], 'unknown option -abc'],
+    [['--'], 'unknown option --'],
+    [['--help=yes'], 'unknown option --help'],
+    [['--verbose', '--help'], 'unknown option --verbose'],
   ])('%j fails with a message naming it', (args, message) => {
     expect(() => parseCommandLine(args, linux)).toThrow(message);
   });
@@ -88,6 +92,11 @@ describe('parseCommandLine', () => {
 
   test('--help wins over everything else', () => {
     expect(parseCommandLine(['--port', 'x', '--help'], linux)).toEqual({ help: true });
+    expect(parseCommandLine(['-h', '--verbose'], linux)).toEqual({ help: true });
+  });
+
+  test('a value may start with a single dash', () => {
+    expect(settingsOf(['--data-dir', '-h']).dataDir).toBe('/srv/app/-h');
   });
 });
 

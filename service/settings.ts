@@ -1,3 +1,4 @@
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { posix, win32 } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { accountOriginSetting, defaultAccountOrigin } from '../core/account';
@@ -57,15 +58,25 @@ Options (each also as an environment variable; the option wins):
   --help                                            show this text
 `;
 
-const options = {
-  '--port': 'KVREMOTE_PORT',
-  '--data-dir': 'KVREMOTE_DATA_DIR',
-  '--launcher': 'KVREMOTE_LAUNCHER',
-  '--account-origin': 'KVREMOTE_ACCOUNT_ORIGIN',
-  '--static-dir': 'KVREMOTE_STATIC_DIR',
+/** The flags that carry a setting, each with the environment variable that stands in for it. */
+const settingVariables = {
+  port: 'KVREMOTE_PORT',
+  'data-dir': 'KVREMOTE_DATA_DIR',
+  launcher: 'KVREMOTE_LAUNCHER',
+  'account-origin': 'KVREMOTE_ACCOUNT_ORIGIN',
+  'static-dir': 'KVREMOTE_STATIC_DIR',
 } as const;
 
-type OptionName = keyof typeof options;
+type SettingName = keyof typeof settingVariables;
+
+const flags = {
+  port: { type: 'string' },
+  'data-dir': { type: 'string' },
+  launcher: { type: 'string' },
+  'account-origin': { type: 'string' },
+  'static-dir': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies ParseArgsConfig['options'];
 
 /** A value together with where it came from, so a message names the flag or variable the user wrote. */
 interface Given {
@@ -73,25 +84,34 @@ interface Given {
   readonly source: string;
 }
 
-function isOptionName(name: string): name is OptionName {
-  return Object.hasOwn(options, name);
+function isSettingName(name: string): name is SettingName {
+  return Object.hasOwn(settingVariables, name);
 }
 
-function readArguments(args: readonly string[]): Map<OptionName, Given> | 'help' {
-  const given = new Map<OptionName, Given>();
-  for (let index = 0; index < args.length; index++) {
-    const arg = args[index];
-    if (arg === '--help' || arg === '-h') return 'help';
-    const equals = arg.indexOf('=');
-    const name = equals === -1 ? arg : arg.slice(0, equals);
-    if (!isOptionName(name)) {
-      throw new SettingsError(arg.startsWith('-') ? `unknown option ${name}` : `unexpected argument ${arg}`);
+/** The refusal of an argument that is not one of ours, named as the user wrote it. */
+function notAnOption(written: string): SettingsError {
+  const name = written.split('=', 1)[0];
+  return new SettingsError(written.startsWith('-') ? `unknown option ${name}` : `unexpected argument ${written}`);
+}
+
+/**
+ * The flag values, or 'help'. The arguments are checked in the order they were written, so
+ * that a mistake before --help is still refused while nothing after it is looked at, and each
+ * refusal is one line naming the argument as typed; parseArgs' strict mode would check all
+ * of them first and answer in its own words.
+ */
+function readArguments(args: readonly string[]): Partial<Record<SettingName, string>> | 'help' {
+  const { tokens } = parseArgs({ args: [...args], options: flags, strict: false, allowPositionals: true, tokens: true });
+  const given: Partial<Record<SettingName, string>> = {};
+  for (const token of tokens) {
+    const written = args[token.index];
+    if (token.kind === 'option' && token.name === 'help' && (written === '--help' || written === '-h')) return 'help';
+    if (token.kind !== 'option' || !isSettingName(token.name)) throw notAnOption(written);
+    // A flag right after a flag is the next flag, not a value.
+    if (token.value === undefined || (!token.inlineValue && token.value.startsWith('--'))) {
+      throw new SettingsError(`${token.rawName} needs a value`);
     }
-    let value: string | undefined;
-    if (equals !== -1) value = arg.slice(equals + 1);
-    else if (index + 1 < args.length && !args[index + 1].startsWith('--')) value = args[++index];
-    if (value === undefined) throw new SettingsError(`${name} needs a value`);
-    given.set(name, { value, source: name });
+    given[token.name] = token.value;
   }
   return given;
 }
@@ -158,17 +178,17 @@ export function parseCommandLine(args: readonly string[], system: SystemFacts): 
   const given = readArguments(args);
   if (given === 'help') return { help: true };
 
-  const setting = (name: OptionName): Given | undefined => {
-    const fromFlag = given.get(name);
-    if (fromFlag) return fromFlag;
-    const fromEnv = system.env[options[name]];
-    return fromEnv ? { value: fromEnv, source: options[name] } : undefined;
+  const setting = (name: SettingName): Given | undefined => {
+    const fromFlag = given[name];
+    if (fromFlag !== undefined) return { value: fromFlag, source: `--${name}` };
+    const fromEnv = system.env[settingVariables[name]];
+    return fromEnv ? { value: fromEnv, source: settingVariables[name] } : undefined;
   };
-  const port = setting('--port');
-  const dataDir = setting('--data-dir');
-  const launcher = setting('--launcher');
-  const accountOrigin = setting('--account-origin');
-  const staticDir = setting('--static-dir');
+  const port = setting('port');
+  const dataDir = setting('data-dir');
+  const launcher = setting('launcher');
+  const accountOrigin = setting('account-origin');
+  const staticDir = setting('static-dir');
 
   return {
     help: false,

@@ -178,6 +178,23 @@ describe('approval form', () => {
   });
 });
 
+/**
+ * Sends a request exactly as written: fetch would resolve a path's dot segments first, and
+ * neither shows a Connection header nor lets a test choose how a body is framed.
+ */
+function rawRequest(method: string, path: string, headers: Record<string, string> = {}, body?: string | Uint8Array) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+    const request = httpRequest(`${service!.url}${path}`, { method, path, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body: text }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 describe('request checks', () => {
   const badBodies: [string, string | Blob][] = [
     ['no client_id', '{}'],
@@ -206,25 +223,34 @@ describe('request checks', () => {
     expect(await api('device', { ...client, padding })).toMatchObject({ status: 413, body: { code: 413 } });
     expect((await api('device', { ...client, padding: padding.slice(40) })).status, 'just under the cap').toBe(200);
   });
+  it.each([
+    ['declared', { 'Content-Length': String(maxBodyBytes + 1) }],
+    ['chunked', { 'Transfer-Encoding': 'chunked' }],
+  ])('answers a %s oversized body in full and closes the connection', async (_, framing) => {
+    await start();
+    const oversized = 'x'.repeat(maxBodyBytes + 1);
+    const apiAnswer = await rawRequest('POST', '/api/v1/auth/products/device', framing, oversized);
+    expect(apiAnswer).toMatchObject({
+      status: 413,
+      headers: { connection: 'close' },
+      body: `{"code":413,"message":"Request body larger than ${maxBodyBytes} bytes"}`,
+    });
+    const formAnswer = await rawRequest('POST', '/auth/products/kv-remote/decision', framing, oversized);
+    expect(formAnswer).toMatchObject({ status: 413, headers: { connection: 'close', 'content-type': 'text/html; charset=utf-8' } });
+    expect(formAnswer.body).toContain(`Request body larger than ${maxBodyBytes} bytes`);
+  });
+
+  it('keeps the connection of a refused body that was read to its end', async () => {
+    await start();
+    const answer = await rawRequest('POST', '/api/v1/auth/products/device', {}, new Uint8Array([0x7b, 0xff, 0x7d]));
+    expect(answer).toMatchObject({ status: 400, body: '{"code":400,"message":"Request body is not UTF-8"}' });
+    expect(answer.headers.connection).not.toBe('close');
+  });
 });
 
 describe('hosted page under /remote/', () => {
   let root: string;
   afterEach(async () => rm(root, { recursive: true, force: true }));
-
-  /** Sends a path exactly as written: fetch would resolve its dot segments first. */
-  function rawRequest(method: string, path: string) {
-    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((resolve, reject) => {
-      const request = httpRequest(`${service!.url}${path}`, { method, path }, (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body }));
-      });
-      request.on('error', reject);
-      request.end();
-    });
-  }
 
   it('serves the folder with content types, and nothing outside it', async () => {
     root = await mkdtemp(join(tmpdir(), 'hosted-app-'));

@@ -12,6 +12,7 @@ import {
   grantStatePage,
   messagePage,
 } from './approval-page';
+import { HttpError, readBody } from '../../service/http-kit';
 import { SignInRegistry } from './sign-ins';
 import { serveHostedApp } from './static-app';
 
@@ -53,25 +54,15 @@ export const maxBodyBytes = 16 * 1024;
 
 const apiPrefix = '/api/v1/auth/products/';
 
-/** A refusal that carries its HTTP status, raised while a request is being read. */
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function positiveInteger(name: string, value: number): number {
   if (!Number.isInteger(value) || value < 1) throw new RangeError(`${name} must be a whole number of seconds, at least 1`);
   return value;
 }
 
-function sendJson(response: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const body = JSON.stringify(value);
+/** Sends a whole answer that no cache may keep: sign-in state changes from one request to the next. */
+function sendUncached(response: ServerResponse, status: number, type: string, body: string, headers: Record<string, string>): void {
   response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Type': type,
     'Content-Length': String(Buffer.byteLength(body)),
     'Cache-Control': 'no-store',
     ...headers,
@@ -79,14 +70,12 @@ function sendJson(response: ServerResponse, status: number, value: unknown, head
   response.end(body);
 }
 
+function sendJson(response: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  sendUncached(response, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
+}
+
 function sendHtml(response: ServerResponse, status: number, html: string, headers: Record<string, string> = {}): void {
-  response.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(html)),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  response.end(html);
+  sendUncached(response, status, 'text/html; charset=utf-8', html, headers);
 }
 
 /** The account service's error envelope: the status again in "code", and a message. */
@@ -94,44 +83,27 @@ function sendApiError(response: ServerResponse, status: number, message: string,
   sendJson(response, status, { code: status, message }, headers);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * Reads a request body of at most `maxBodyBytes` as UTF-8 text. A larger body is refused
  * without being kept; the connection is then closed after the answer, so its rest is never
  * read into memory.
  */
-function readBodyText(request: IncomingMessage, response: ServerResponse): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const tooLarge = () => {
-      response.setHeader('Connection', 'close');
-      request.resume();
-      reject(new Refusal(413, `Request body larger than ${maxBodyBytes} bytes`));
-    };
-    if (Number(request.headers['content-length'] ?? 0) > maxBodyBytes) {
-      tooLarge();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= maxBodyBytes) {
-        chunks.push(chunk);
-        return;
-      }
-      request.off('data', onData);
-      tooLarge();
-    };
-    request.on('data', onData);
-    request.on('error', reject);
-    request.on('end', () => {
-      if (size > maxBodyBytes) return;
-      try {
-        resolve(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks)));
-      } catch {
-        reject(new Refusal(400, 'Request body is not UTF-8'));
-      }
-    });
-  });
+async function readBodyText(request: IncomingMessage, response: ServerResponse): Promise<string> {
+  let body: Buffer;
+  try {
+    body = await readBody(request, maxBodyBytes);
+  } catch (error) {
+    if (!(error instanceof HttpError && error.status === 413)) throw error;
+    response.setHeader('Connection', 'close');
+    throw new HttpError(413, `Request body larger than ${maxBodyBytes} bytes`);
+  }
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    throw new HttpError(400, 'Request body is not UTF-8');
+  }
 }
 
 /** Reads an API request's JSON object and checks that it comes from KV Remote. */
@@ -141,11 +113,11 @@ async function readApiBody(request: IncomingMessage, response: ServerResponse): 
   try {
     body = JSON.parse(text);
   } catch {
-    throw new Refusal(400, 'Request body is not JSON');
+    throw new HttpError(400, 'Request body is not JSON');
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal(400, 'Request body is not a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'Request body is not a JSON object');
   const fields = body as Record<string, unknown>;
-  if (fields.client_id !== productId) throw new Refusal(400, `client_id must be "${productId}"`);
+  if (fields.client_id !== productId) throw new HttpError(400, `client_id must be "${productId}"`);
   return fields;
 }
 
@@ -251,8 +223,8 @@ export function createAccountService(options: AccountServiceOptions = {}): (requ
         response.destroy();
         return;
       }
-      const status = error instanceof Refusal ? error.status : 500;
-      const message = error instanceof Refusal ? error.message : 'Internal error';
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof HttpError ? error.message : 'Internal error';
       if (request.url?.startsWith('/api/')) sendApiError(response, status, message);
       else sendHtml(response, status, messagePage('Request refused', message));
     });
