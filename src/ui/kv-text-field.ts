@@ -1,9 +1,9 @@
 /** The page's one-line text field: a native input in an outlined box, light enough for the first load. */
 import { LitElement, html, nothing } from 'lit';
-import { adoptStylesheet } from './kit/stylesheet';
+import { adoptOnce } from './kit/stylesheet';
 import textFieldCss from './kv-text-field.css?inline';
 
-adoptStylesheet(textFieldCss);
+const adoptTextFieldStyles = adoptOnce(textFieldCss);
 
 /** Tells the fields of one document apart in the ids that tie an input to its label and error text. */
 let fieldCount = 0;
@@ -89,6 +89,11 @@ export class TextField extends LitElement {
 
   protected override createRenderRoot() {
     return this;
+  }
+
+  override connectedCallback(): void {
+    adoptTextFieldStyles();
+    super.connectedCallback();
   }
 
   /** Focuses the input, as a field that delegates its focus would. */
