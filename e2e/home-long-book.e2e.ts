@@ -34,11 +34,17 @@ test('past the first hundred rows, each row acts on its own computer, also after
   await editor.save.click();
   await expect(homeScreen(page).rows).toHaveCount(devices.length + 1);
 
-  // Rows on either side of a hundred-row boundary, by the tap, the button and the menu.
-  await deviceRow(page, 'PC 99').tap.click();
-  await deviceRow(page, 'PC 100').connect.click();
-  await deviceRow(page, 'PC 249').choose('Transfer files');
-  await expect
-    .poll(() => service.launches())
-    .toEqual([['rustdesk://connect/100000099'], ['rustdesk://connect/100000100'], ['rustdesk://file-transfer/100000249']]);
+  // Rows on either side of a hundred-row boundary, by the tap, the button and the menu;
+  // each launch ends before the next starts, for one made while busy is dropped.
+  const expected: string[][] = [];
+  for (const [use, address] of [
+    [() => deviceRow(page, 'PC 99').tap.click(), 'rustdesk://connect/100000099'],
+    [() => deviceRow(page, 'PC 100').connect.click(), 'rustdesk://connect/100000100'],
+    [() => deviceRow(page, 'PC 249').choose('Transfer files'), 'rustdesk://file-transfer/100000249'],
+  ] as const) {
+    await use();
+    expected.push([address]);
+    await expect.poll(() => service.launches()).toEqual(expected);
+    await expect(homeScreen(page).connectButton).toBeEnabled();
+  }
 });
