@@ -233,10 +233,10 @@ export function deviceRow(page: Page, name: string) {
     tap: item.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)} `) }),
     connect: item.getByRole('button', { name: 'Connect', exact: true }),
     more,
-    /** Opens the row menu and chooses an item: "Transfer files", "Edit" or "Remove". */
+    /** Opens the row menu (one menu, shared by every row) and chooses an item: "Transfer files", "Edit" or "Remove". */
     async choose(label: 'Transfer files' | 'Edit' | 'Remove'): Promise<void> {
       await more.click();
-      await item.getByRole('menuitem', { name: label, exact: true }).click();
+      await page.getByRole('menu').getByRole('menuitem', { name: label, exact: true }).click();
     },
   };
 }

@@ -18,7 +18,7 @@ async function box(locator: Locator) {
 async function expectLayout(page: Page, layout: 'narrow' | 'wide'): Promise<void> {
   const screen = homeScreen(page);
   // The computer icon is the only picture in a row's tap area.
-  await expect(deviceRow(page, office.name).tap.locator('svg')).toHaveCount(layout === 'wide' ? 1 : 0);
+  await expect(deviceRow(page, office.name).tap.locator('.kv-i').filter({ visible: true })).toHaveCount(layout === 'wide' ? 1 : 0);
   const field = await box(screen.idField);
   const connect = await box(screen.connectButton);
   const transfer = await box(screen.transferFilesButton);
@@ -123,7 +123,7 @@ test('a tap just beside a row\'s two buttons lands on the button, not on the row
   // A near miss below the menu button opens the menu and starts nothing.
   const more = await box(row.more);
   await page.mouse.click(more.x + more.width / 2, more.y + more.height + 3);
-  await expect(row.item.getByRole('menuitem', { name: 'Edit', exact: true })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Edit', exact: true })).toBeVisible();
   expect(await service.launches()).toEqual([]);
 });
 
@@ -135,7 +135,7 @@ test('a name is drawn with its white space as stored, on one line in the row', a
 
   // The text as laid out: runs of blanks that were collapsed would not come back here.
   const drawn = (locator: Locator) => locator.evaluateAll((elements) => elements.map((element) => (element as HTMLElement).innerText));
-  const names = page.locator('kv-device-row .row-name');
+  const names = page.locator('kv-device-list .row-name');
   await expect.poll(() => drawn(names)).toEqual([spaced.name, 'Upstairs Study']);
   for (const name of await names.all()) {
     // One line of text: the line height of a name, nothing more.

@@ -1,22 +1,21 @@
 /** The home screen's ConnectForm: the ID field, the Connect button and the transfer-files button. */
-import { LitElement, css, html } from 'lit';
-import '@material/web/button/filled-button.js';
-import '@material/web/iconbutton/outlined-icon-button.js';
-import { connectIcon, deviceIdIcon, fileTransferIcon, iconStyles, renderIcon } from './icons';
+import { LitElement, html } from 'lit';
+import type { RemoteAction } from '../../core/remote-action';
 import './kv-text-field';
 import type { TextField } from './kv-text-field';
-import type { HomeModel } from '../home/home-model';
 import { homeTexts, pick } from '../text/texts';
-import { tooltip } from './tooltip';
+import { trackTooltipsIn } from './tooltip';
 
 /**
- * Draws the ID field and the two buttons from the home model's state and hands every
- * action to the model. Wide: one row, aligned to the top so that an error text under the
- * field lengthens the row downwards. Narrow: the field, then the buttons under it.
+ * Draws the ID field and the two buttons from the properties it is given and sends every
+ * action up: `id-input` with the field's text after each edit, `form-action` with
+ * `connect` or `files` for the buttons and the field's action key. Wide: one row, aligned
+ * to the top so that an error text under the field lengthens the row downwards. Narrow:
+ * the field, then the buttons under it. While busy the buttons look disabled; the action
+ * key is sent all the same, for the screen's model ignores it then.
  */
 export class ConnectForm extends LitElement {
   static override properties = {
-    model: { attribute: false },
     idText: { attribute: false },
     showIdError: { attribute: false },
     busy: { attribute: false },
@@ -24,52 +23,6 @@ export class ConnectForm extends LitElement {
     narrow: { attribute: false },
   };
 
-  static override styles = [
-    iconStyles,
-    css`
-      :host {
-        display: block;
-      }
-      .form {
-        display: flex;
-        gap: 12px;
-      }
-      .form.wide {
-        align-items: flex-start;
-      }
-      .form.narrow {
-        flex-direction: column;
-      }
-      kv-text-field {
-        flex: 1;
-        min-inline-size: 0;
-        /* Level with the buttons beside it. */
-        --kv-text-field-height: 50px;
-      }
-      .buttons {
-        display: flex;
-        align-items: center;
-        gap: 12px;
-      }
-      md-filled-button {
-        min-inline-size: 112px;
-        --md-filled-button-container-height: 50px;
-        --md-filled-button-container-shape: 8px;
-        --md-filled-button-icon-size: 19px;
-      }
-      .narrow md-filled-button {
-        flex: 1;
-      }
-      md-outlined-icon-button {
-        --md-outlined-icon-button-container-width: 50px;
-        --md-outlined-icon-button-container-height: 50px;
-        --md-outlined-icon-button-container-shape: 8px;
-        margin: 0;
-      }
-    `,
-  ];
-
-  declare model: HomeModel;
   declare idText: string;
   declare showIdError: boolean;
   declare busy: boolean;
@@ -83,23 +36,36 @@ export class ConnectForm extends LitElement {
     this.busy = false;
     this.chinese = false;
     this.narrow = false;
+    trackTooltipsIn(document);
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  #send(action: RemoteAction): void {
+    this.dispatchEvent(new CustomEvent<RemoteAction>('form-action', { detail: action, bubbles: true }));
   }
 
   #onInput(event: Event): void {
-    this.model.setIdText((event.currentTarget as TextField).value);
+    // The field's own input event bubbles on past the form; the screen hears this one.
+    event.stopPropagation();
+    const text = (event.currentTarget as TextField).value;
+    this.dispatchEvent(new CustomEvent<string>('id-input', { detail: text, bubbles: true }));
   }
 
   #onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
-    // Also while busy: the model ignores the request then.
-    void this.model.runRemoteAction('connect');
+    this.#send('connect');
   }
 
   override render() {
+    const { chinese, busy } = this;
+    const transferText = pick(homeTexts.transferFiles, chinese);
     return html`<div class=${this.narrow ? 'form narrow' : 'form wide'}>
       <kv-text-field
-        hint=${pick(homeTexts.idFieldHint, this.chinese)}
+        hint=${pick(homeTexts.idFieldHint, chinese)}
         inputmode="url"
         autocomplete="off"
         autocorrect="off"
@@ -108,24 +74,39 @@ export class ConnectForm extends LitElement {
         enterkeyhint="go"
         .value=${this.idText}
         ?error=${this.showIdError}
-        error-text=${pick(homeTexts.idFieldError, this.chinese)}
+        error-text=${pick(homeTexts.idFieldError, chinese)}
         @input=${this.#onInput}
         @keydown=${this.#onKeydown}
-        >${renderIcon(deviceIdIcon, { slot: 'leading-icon' })}</kv-text-field
-      >
+        ><span slot="leading-icon" class="kv-i kv-i-device-id" aria-hidden="true"></span
+      ></kv-text-field>
       <div class="buttons">
-        <md-filled-button ?soft-disabled=${this.busy} @click=${() => this.model.runRemoteAction('connect')}
-          >${renderIcon(connectIcon, { size: 19, slot: 'icon' })}${pick(homeTexts.connectButton, this.chinese)}</md-filled-button
+        <button
+          type="button"
+          class="kv-btn kv-btn--filled kv-btn--large connect"
+          aria-disabled=${busy ? 'true' : 'false'}
+          @click=${() => this.#send('connect')}
         >
-        <md-outlined-icon-button
-          ${tooltip(pick(homeTexts.transferFiles, this.chinese))}
-          ?soft-disabled=${this.busy}
-          @click=${() => this.model.runRemoteAction('files')}
-          >${renderIcon(fileTransferIcon)}</md-outlined-icon-button
+          <span class="kv-i kv-i-connect" aria-hidden="true"></span>${pick(homeTexts.connectButton, chinese)}
+        </button>
+        <button
+          type="button"
+          class="kv-icon-btn kv-icon-btn--outlined kv-icon-btn--large"
+          data-tooltip=${transferText}
+          aria-label=${transferText}
+          aria-disabled=${busy ? 'true' : 'false'}
+          @click=${() => this.#send('files')}
         >
+          <span class="kv-i kv-i-file-transfer" aria-hidden="true"></span>
+        </button>
       </div>
     </div>`;
   }
 }
 
 customElements.define('kv-connect-form', ConnectForm);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-connect-form': ConnectForm;
+  }
+}

@@ -1,16 +1,13 @@
 /** The program's one screen: header, connect section, My computers, footer. */
-import { LitElement, css, html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
-import '@material/web/button/text-button.js';
-import '@material/web/divider/divider.js';
+import { LitElement, html, nothing } from 'lit';
 import type { DeviceBook, DeviceEntry } from '../../core/book/device-book';
 import type { RemoteAction } from '../../core/remote-action';
 import type { OpenAccountPage } from '../account/account-page';
 import './connect-form';
-import { deviceRowStyles } from './device-row';
+import './device-list';
+import type { DeviceList, RowActionDetail } from './device-list';
 import { HomeModel, type HomeInputs } from '../home/home-model';
-import { pageDialogs } from './lazy-dialogs';
-import { addIcon, emptyListIcon, iconStyles, openIcon, renderIcon, signInIcon } from './icons';
+import { pageDialogs, preloadDialogs } from './lazy-dialogs';
 import { SubscriptionController, type Observable } from './subscription-controller';
 import './language-menu';
 import { showNotice } from './notice';
@@ -18,13 +15,14 @@ import { homeTexts, pick } from '../text/texts';
 
 /** Below this available width the screen uses its narrow layout. */
 export const narrowLayoutWidth = 530;
-/** The widest the content column grows. */
+/** The widest the content column grows (the column's `max-inline-size` in home.css). */
 export const maxContentWidth = 840;
-/** Rows drawn at once: more than any screen shows. */
-const firstRowBatch = 100;
-/** Rows added in each following frame until every computer has its row. */
-const rowBatch = 500;
 
+/** Runs `task` once the page is idle, or soon on a browser that cannot tell. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 200);
+}
 
 /**
  * HomePage: draws the home model's state and hands every control's action to the model.
@@ -43,100 +41,6 @@ export class HomePage extends LitElement {
     narrow: { state: true },
   };
 
-  static override styles = [
-    iconStyles,
-    deviceRowStyles,
-    css`
-      :host {
-        display: block;
-        block-size: 100%;
-        overflow-y: auto;
-        color: var(--md-sys-color-on-surface);
-        font: 400 14px / 20px var(--md-ref-typeface-plain, system-ui);
-      }
-      .column {
-        box-sizing: border-box;
-        max-inline-size: ${maxContentWidth}px;
-        margin-inline: auto;
-        padding: 12px 24px 32px;
-      }
-      .column.narrow {
-        padding-inline: 12px;
-      }
-      header {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        min-block-size: 56px;
-      }
-      header img {
-        flex: none;
-      }
-      h1,
-      h2 {
-        margin: 0;
-        font-size: 18px;
-        line-height: 24px;
-        font-weight: 700;
-        color: var(--md-sys-color-on-surface);
-      }
-      h1 {
-        flex: 1;
-        min-inline-size: 0;
-        margin-inline-start: 4px;
-        overflow-wrap: anywhere;
-      }
-      .connect-title {
-        margin: 20px 0 12px;
-      }
-      kv-connect-form {
-        margin-block-end: 24px;
-      }
-      .computers-title {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        min-block-size: 48px;
-        margin-block: 12px 4px;
-      }
-      .computers-title h2 {
-        flex: 1;
-      }
-      .add {
-        --md-text-button-icon-size: 20px;
-      }
-      .empty {
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-        gap: 8px;
-        padding: 32px 16px;
-        color: var(--md-sys-color-on-surface-variant);
-        text-align: center;
-      }
-      .empty .kv-icon {
-        color: var(--md-sys-color-primary);
-      }
-      .device-list {
-        margin-block-end: 16px;
-      }
-      .open {
-        display: flex;
-        inline-size: fit-content;
-        margin-block: 16px 4px;
-        --md-text-button-icon-size: 17px;
-      }
-      .footnote {
-        margin: 4px 0 0;
-        font-size: 13px;
-        line-height: 18px;
-        color: var(--md-sys-color-on-surface-variant);
-      }
-      .sign-in {
-        --md-text-button-icon-size: 18px;
-      }
-    `,
-  ];
 
   /** The frame's book; only the book of the first connection is taken. */
   declare book: DeviceBook;
@@ -153,9 +57,6 @@ export class HomePage extends LitElement {
   declare narrow: boolean;
 
   #model: HomeModel | undefined;
-  /** How many rows the list draws for now; it grows frame by frame up to the whole book. */
-  #rowLimit = firstRowBatch;
-  #rowsGrowing = false;
   // The screen scrolls itself, so its content box loses the width of a classic scroll
   // bar; the border box is the width available to the screen, scroll bar or not.
   readonly #resizeObserver = new ResizeObserver(([entry]) => {
@@ -174,6 +75,10 @@ export class HomePage extends LitElement {
     save: (book) => this.save(book),
     launch: (action, id) => this.launch(action, id),
   };
+
+  protected override createRenderRoot() {
+    return this;
+  }
 
   override connectedCallback(): void {
     // Created before the controllers hear of the connection, so they subscribe to it.
@@ -200,43 +105,44 @@ export class HomePage extends LitElement {
     }
     const signIn = this.signIn;
     if (signIn === undefined) return nothing;
-    return html`<md-text-button class="sign-in" @click=${() => signIn()}
-      >${renderIcon(signInIcon, { size: 18, slot: 'icon' })}${pick(homeTexts.signIn, chinese)}</md-text-button
-    >`;
+    return html`<button type="button" class="kv-btn kv-btn--text" @click=${() => signIn()}>
+      <span class="kv-i kv-i-sign-in" aria-hidden="true"></span>${pick(homeTexts.signIn, chinese)}
+    </button>`;
   }
 
   #renderRows(model: HomeModel, chinese: boolean) {
     const devices = model.book.devices;
     if (devices.length === 0) {
       return html`<div class="empty">
-        ${renderIcon(emptyListIcon, { size: 44 })}
+        <span class="kv-i kv-i-empty-list" aria-hidden="true"></span>
         <span>${pick(homeTexts.emptyListHint, chinese)}</span>
       </div>`;
     }
-    const narrow = this.narrow;
-    const busy = model.busy;
-    const shown = devices.length > this.#rowLimit ? devices.slice(0, this.#rowLimit) : devices;
-    // Keyed by the entry itself, so a computer added at the top moves no other row's content.
-    return html`<div class="device-list" role="list">
-      ${repeat(
-        shown,
-        (entry: DeviceEntry) => entry,
-        (entry) => html`<kv-device-row .entry=${entry} .model=${model} .narrow=${narrow} .busy=${busy} .chinese=${chinese}></kv-device-row>`,
-      )}
-    </div>`;
+    // `busy` is an attribute of the list, not one of its properties: the rows keep still.
+    return html`<kv-device-list
+      .devices=${devices}
+      .chinese=${chinese}
+      ?busy=${model.busy}
+      @row-action=${(event: CustomEvent<RowActionDetail>) => void model.runRemoteAction(event.detail.action, event.detail.id)}
+      @edit-device=${(event: CustomEvent<DeviceEntry>) => void this.#edit(event.currentTarget as DeviceList, event.detail)}
+      @remove-device=${(event: CustomEvent<DeviceEntry>) => void model.removeDevice(event.detail)}
+    ></kv-device-list>`;
   }
 
-  protected override updated(): void {
-    // A long book gets its first rows at once and the rest over the next frames, so the
-    // screen is usable long before ten thousand rows have been drawn.
-    const total = this.#model?.book.devices.length ?? 0;
-    if (this.#rowLimit >= total || this.#rowsGrowing) return;
-    this.#rowsGrowing = true;
-    requestAnimationFrame(() => {
-      this.#rowsGrowing = false;
-      this.#rowLimit += rowBatch;
-      this.requestUpdate();
-    });
+  /**
+   * Edits the computer, then puts the focus back on the More button of its row: a saved edit
+   * draws the row anew, for the new entry, and the button that opened the menu is gone.
+   */
+  async #edit(list: DeviceList, entry: DeviceEntry): Promise<void> {
+    const shown = await this.#model?.editDevice(entry);
+    if (shown === undefined) return;
+    await this.updateComplete;
+    await list.focusMoreButton(shown);
+  }
+
+  protected override firstUpdated(): void {
+    // The dialogs' code comes while nobody waits for it, after the first screen is drawn.
+    requestAnimationFrame(() => whenIdle(preloadDialogs));
   }
 
   override render() {
@@ -244,6 +150,7 @@ export class HomePage extends LitElement {
     if (model === undefined) return nothing;
     const chinese = model.useChinese;
     const busy = model.busy;
+    const softDisabled = busy ? 'true' : 'false';
     return html`<div class=${this.narrow ? 'column narrow' : 'column'}>
       <header>
         <img src="assets/icon.png" width="34" height="34" alt="" />
@@ -259,27 +166,28 @@ export class HomePage extends LitElement {
       <main>
         <h2 class="connect-title">${pick(homeTexts.connectSectionTitle, chinese)}</h2>
         <kv-connect-form
-          .model=${model}
           .idText=${model.idText}
           .showIdError=${model.showIdError}
           .busy=${busy}
           .chinese=${chinese}
           .narrow=${this.narrow}
+          @id-input=${(event: CustomEvent<string>) => model.setIdText(event.detail)}
+          @form-action=${(event: CustomEvent<RemoteAction>) => void model.runRemoteAction(event.detail)}
         ></kv-connect-form>
-        <md-divider></md-divider>
+        <hr class="kv-divider" />
         <div class="computers-title">
           <h2>${pick(homeTexts.myComputersTitle, chinese)}</h2>
-          <md-text-button class="add" ?soft-disabled=${busy} @click=${() => model.editDevice()}
-            >${renderIcon(addIcon, { size: 20, slot: 'icon' })}${pick(homeTexts.addComputer, chinese)}</md-text-button
-          >
+          <button type="button" class="kv-btn kv-btn--text add" aria-disabled=${softDisabled} @click=${() => model.editDevice()}>
+            <span class="kv-i kv-i-add" aria-hidden="true"></span>${pick(homeTexts.addComputer, chinese)}
+          </button>
         </div>
         ${this.#renderRows(model, chinese)}
       </main>
       <footer>
-        <md-divider></md-divider>
-        <md-text-button class="open" ?soft-disabled=${busy} @click=${() => model.runRemoteAction('open')}
-          >${renderIcon(openIcon, { size: 17, slot: 'icon' })}${pick(homeTexts.openRustDesk, chinese)}</md-text-button
-        >
+        <hr class="kv-divider" />
+        <button type="button" class="kv-btn kv-btn--text open" aria-disabled=${softDisabled} @click=${() => model.runRemoteAction('open')}>
+          <span class="kv-i kv-i-open" aria-hidden="true"></span>${pick(homeTexts.openRustDesk, chinese)}
+        </button>
         <p class="footnote">${pick(homeTexts.footnote, chinese)}</p>
       </footer>
     </div>`;
@@ -287,3 +195,9 @@ export class HomePage extends LitElement {
 }
 
 customElements.define('kv-home-page', HomePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-home-page': HomePage;
+  }
+}

@@ -1,5 +1,12 @@
 /** The page's one-line text field: a native input in an outlined box, light enough for the first load. */
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, html, nothing } from 'lit';
+import { adoptOnce } from './kit/stylesheet';
+import textFieldCss from './kv-text-field.css?inline';
+
+const adoptTextFieldStyles = adoptOnce(textFieldCss);
+
+/** Tells the fields of one document apart in the ids that tie an input to its label and error text. */
+let fieldCount = 0;
 
 /**
  * Attributes set on the field that belong to its input. Most have a reflecting property
@@ -15,13 +22,13 @@ const inputAttributeNames = ['inputmode', 'autocomplete', 'autocorrect', 'autoca
  * with `slot="leading-icon"` goes inside the box before the text. The box is 56 high, or
  * whatever `--kv-text-field-height` says.
  *
- * The input's `input`, `keydown` and composition events reach listeners on the field
- * itself, with the field as their target; `value` is the input's text at that moment.
- * Focusing the field focuses its input.
+ * The input's `input`, `keydown` and composition events bubble to listeners on the field
+ * itself (the field is their `currentTarget`); `value` is the input's text at that moment.
+ * Focusing the field, or pressing anywhere in its box, focuses its input. The field draws
+ * in light DOM, so the page's one stylesheet styles it and the slotted icon is moved into
+ * the box.
  */
 export class TextField extends LitElement {
-  static override shadowRootOptions: ShadowRootInit = { ...LitElement.shadowRootOptions, delegatesFocus: true };
-
   static override properties = {
     label: {},
     hint: {},
@@ -33,87 +40,6 @@ export class TextField extends LitElement {
     return [...super.observedAttributes, ...inputAttributeNames];
   }
 
-  static override styles = css`
-    :host {
-      display: block;
-      color: var(--md-sys-color-on-surface);
-      font: 400 16px / 24px var(--md-ref-typeface-plain, system-ui);
-    }
-    label {
-      display: block;
-      margin-block-end: 4px;
-      color: var(--md-sys-color-on-surface-variant);
-      font-size: 12px;
-      line-height: 16px;
-    }
-    .box {
-      box-sizing: border-box;
-      display: flex;
-      align-items: center;
-      block-size: var(--kv-text-field-height, 56px);
-      border: 1px solid var(--md-sys-color-outline);
-      border-radius: 4px;
-      cursor: text;
-    }
-    .box:hover {
-      border-color: var(--md-sys-color-on-surface);
-    }
-    /* The second pixel of the focused outline is drawn inside, so the text does not move. */
-    .box:focus-within {
-      border-color: var(--md-sys-color-primary);
-      box-shadow: inset 0 0 0 1px var(--md-sys-color-primary);
-    }
-    :host(:focus-within) label {
-      color: var(--md-sys-color-primary);
-    }
-    :host([error]) .box {
-      border-color: var(--md-sys-color-error);
-    }
-    :host([error]) .box:focus-within {
-      box-shadow: inset 0 0 0 1px var(--md-sys-color-error);
-    }
-    :host([error]) label {
-      color: var(--md-sys-color-error);
-    }
-    ::slotted([slot='leading-icon']) {
-      flex: none;
-      margin-inline-start: 12px;
-      color: var(--md-sys-color-on-surface-variant);
-    }
-    input {
-      flex: 1;
-      min-inline-size: 0;
-      align-self: stretch;
-      box-sizing: border-box;
-      margin: 0;
-      border: 0;
-      padding: 0 16px;
-      outline: none;
-      background: none;
-      color: inherit;
-      font: inherit;
-      caret-color: var(--md-sys-color-primary);
-    }
-    :host([error]) input {
-      caret-color: var(--md-sys-color-error);
-    }
-    input::placeholder {
-      color: var(--md-sys-color-on-surface-variant);
-      opacity: 1;
-    }
-    .error-text {
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      overflow: hidden;
-      margin-block-start: 4px;
-      padding-inline: 16px;
-      color: var(--md-sys-color-error);
-      font-size: 12px;
-      line-height: 16px;
-      overflow-wrap: anywhere;
-    }
-  `;
 
   /** The text above the box that names the input; none when empty. */
   declare label: string;
@@ -126,6 +52,7 @@ export class TextField extends LitElement {
 
   #input: HTMLInputElement | undefined;
   #valueBeforeRender = '';
+  readonly #inputId = `kv-text-field-${++fieldCount}`;
 
   constructor() {
     super();
@@ -160,14 +87,39 @@ export class TextField extends LitElement {
     this.#input?.setSelectionRange(position, position);
   }
 
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    adoptTextFieldStyles();
+    super.connectedCallback();
+  }
+
+  /** Focuses the input, as a field that delegates its focus would. */
+  override focus(options?: FocusOptions): void {
+    if (this.#input) this.#input.focus(options);
+    else void this.updateComplete.then(() => this.#input?.focus(options));
+  }
+
+  /** A press on the box outside the input (on its icon or padding) puts the caret in the input. */
+  readonly #onBoxPress = (event: PointerEvent) => {
+    if (event.target === this.#input) return;
+    event.preventDefault();
+    this.#input?.focus();
+  };
+
   override attributeChangedCallback(name: string, old: string | null, value: string | null): void {
     super.attributeChangedCallback(name, old, value);
     if (inputAttributeNames.includes(name)) this.requestUpdate();
   }
 
   protected override firstUpdated(): void {
-    this.#input = this.renderRoot.querySelector('input')!;
+    this.#input = this.querySelector<HTMLInputElement>(':scope > .box > input')!;
     this.#input.value = this.#valueBeforeRender;
+    // Given by the field's user as its child; it belongs inside the box, before the text.
+    const icon = this.querySelector(':scope > [slot="leading-icon"]');
+    if (icon) this.#input.before(icon);
   }
 
   protected override updated(): void {
@@ -181,23 +133,29 @@ export class TextField extends LitElement {
 
   override render() {
     const showsError = this.error;
-    return html`${this.label ? html`<label for="input">${this.label}</label>` : nothing}
-      <div class="box">
-        <slot name="leading-icon"></slot>
+    const id = this.#inputId;
+    return html`${this.label ? html`<label for=${id}>${this.label}</label>` : nothing}
+      <div class="box" @pointerdown=${this.#onBoxPress}>
         <input
-          id="input"
+          id=${id}
           type="text"
           placeholder=${this.hint || nothing}
           aria-label=${this.label || !this.hint ? nothing : this.hint}
           aria-invalid=${showsError ? 'true' : nothing}
-          aria-describedby=${showsError ? 'error-text' : nothing}
+          aria-describedby=${showsError ? `${id}-error` : nothing}
         />
       </div>
       ${showsError
         ? // An alert, so the error is announced also when focus is on the button that caused it.
-          html`<div id="error-text" class="error-text" role="alert">${this.errorText}</div>`
+          html`<div id=${`${id}-error`} class="error-text" role="alert">${this.errorText}</div>`
         : nothing}`;
   }
 }
 
 customElements.define('kv-text-field', TextField);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-text-field': TextField;
+  }
+}

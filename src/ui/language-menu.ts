@@ -1,36 +1,8 @@
 /** The header's language control: a menu button whose items store a book language. */
-import { LitElement, css, html, type PropertyValues } from 'lit';
-import '@material/web/iconbutton/icon-button.js';
-import { MdMenuItem } from '@material/web/menu/menu-item.js';
-import type { MdMenu } from '@material/web/menu/menu.js';
-import { iconStyles, languageIcon, renderIcon } from './icons';
-import { closeMenuOnEscape, onMenuChoice, toggleMenu } from './kv-menu';
+import { LitElement, html } from 'lit';
+import { toggleMenu } from './kit/menu';
 import { homeTexts, languageMenuItems, pick } from '../text/texts';
-import { tooltip } from './tooltip';
-
-/**
- * A menu item that is one choice of several: announced as a radio item, checked or not.
- * Material's item offers only the roles menuitem and option.
- */
-export class ChoiceMenuItem extends MdMenuItem {
-  static override properties = { checked: { type: Boolean } };
-
-  declare checked: boolean;
-
-  constructor() {
-    super();
-    this.checked = false;
-  }
-
-  protected override updated(changed: PropertyValues): void {
-    super.updated(changed);
-    const item = this.renderRoot.querySelector('#item');
-    item?.setAttribute('role', 'menuitemradio');
-    item?.setAttribute('aria-checked', String(this.checked));
-  }
-}
-
-customElements.define('kv-choice-menu-item', ChoiceMenuItem);
+import { trackTooltipsIn } from './tooltip';
 
 /**
  * The LanguageMenu. Its items are "System default" (follow the system), "简体中文" and
@@ -45,20 +17,6 @@ export class LanguageMenu extends LitElement {
     choose: { attribute: false },
   };
 
-  static override styles = [
-    iconStyles,
-    css`
-      :host {
-        display: inline-block;
-        position: relative;
-      }
-      kv-choice-menu-item[checked] {
-        --md-menu-item-container-color: var(--md-sys-color-secondary-container);
-        --md-menu-item-label-text-color: var(--md-sys-color-on-secondary-container);
-      }
-    `,
-  ];
-
   /** The book copy's language. */
   declare language: string;
   declare chinese: boolean;
@@ -71,47 +29,53 @@ export class LanguageMenu extends LitElement {
     this.chinese = false;
     this.busy = false;
     this.choose = () => {};
+    trackTooltipsIn(document);
   }
 
-  readonly #onChoice = onMenuChoice((value) => this.choose(value));
-
-  #menu(): MdMenu | null {
-    return this.renderRoot.querySelector('md-menu');
+  protected override createRenderRoot() {
+    return this;
   }
 
-  #toggle(): void {
-    const menu = this.#menu();
-    if (menu && !this.busy) toggleMenu(menu);
+  #toggle(event: Event): void {
+    const menu = this.querySelector<HTMLElement>(':scope > .kv-menu');
+    if (menu) toggleMenu(event.currentTarget as HTMLElement, menu, { choose: (value) => this.choose(value), align: 'end' });
   }
-
-  readonly #onButtonKey = closeMenuOnEscape(() => this.#menu());
 
   override render() {
+    const label = pick(homeTexts.languageTooltip, this.chinese);
     return html`
-      <md-icon-button
-        id="language-button"
-        ${tooltip(pick(homeTexts.languageTooltip, this.chinese))}
-        aria-haspopup="menu"
-        ?soft-disabled=${this.busy}
+      <button
+        type="button"
+        class="kv-icon-btn"
+        data-tooltip=${label}
+        aria-label=${label}
+        aria-disabled=${this.busy ? 'true' : 'false'}
         @click=${this.#toggle}
-        @keydown=${this.#onButtonKey}
-        >${renderIcon(languageIcon)}</md-icon-button
       >
-      <md-menu
-        anchor="language-button"
-        positioning="popover"
-        anchor-corner="end-end"
-        menu-corner="start-end"
-        @close-menu=${this.#onChoice}
-      >
+        <span class="kv-i kv-i-language" aria-hidden="true"></span>
+      </button>
+      <div class="kv-menu" role="menu" popover>
         ${languageMenuItems.map(
-          (item) => html`<kv-choice-menu-item ?checked=${item.value === this.language} data-value=${item.value}
-            ><div slot="headline">${pick(item.label, this.chinese)}</div></kv-choice-menu-item
-          >`,
+          (item) =>
+            html`<div
+              class="kv-menu-item"
+              role="menuitemradio"
+              tabindex="-1"
+              aria-checked=${item.value === this.language ? 'true' : 'false'}
+              data-value=${item.value}
+            >
+              ${pick(item.label, this.chinese)}
+            </div>`,
         )}
-      </md-menu>
+      </div>
     `;
   }
 }
 
 customElements.define('kv-language-menu', LanguageMenu);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-language-menu': LanguageMenu;
+  }
+}

@@ -1,5 +1,5 @@
 /** The application frame: the root of everything on screen once the device book has loaded. */
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { LitElement, html, type PropertyValues } from 'lit';
 import type { DeviceBook } from '../../core/book/device-book';
 import type { Host } from '../app/host';
 import { createFrameAccountSession } from '../account/frame-session';
@@ -8,28 +8,29 @@ import { frameTitle, openHostedApp } from '../app/frame-rules';
 import './home-page';
 import { frameLocale, useChinese } from '../text/language';
 import './notice';
+import homeCss from './home.css?inline';
+import { installIconStyles } from './kit/icons';
+import kitCss from './kit/kit.css?inline';
+import { adoptStylesheet, withdrawStylesheet } from './kit/stylesheet';
 import themeCss from './theme.css?inline';
 
-let themeSheet: CSSStyleSheet | undefined;
+let frameSheets: CSSStyleSheet[] | undefined;
 
 /**
- * Puts the program's one light theme on the document. It comes with the frame, so the
- * load-failure screen, shown instead of the frame, keeps the browser's plain look.
+ * Puts the program's one light theme, the controls' look and the screen's styles on the
+ * document. They come with the frame, so the load-failure screen, shown instead of the
+ * frame, keeps the browser's plain look.
  */
 function adoptTheme(): void {
-  if (themeSheet !== undefined) return;
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(themeCss);
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  themeSheet = sheet;
+  if (frameSheets !== undefined) return;
+  frameSheets = [themeCss, kitCss, homeCss].map((cssText) => adoptStylesheet(cssText));
+  installIconStyles();
 }
 
 /** Takes the theme off again with the frame, also when the frame's first build failed after adopting it. */
 function withdrawTheme(): void {
-  if (themeSheet === undefined) return;
-  const sheet = themeSheet;
-  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((adopted) => adopted !== sheet);
-  themeSheet = undefined;
+  for (const sheet of frameSheets ?? []) withdrawStylesheet(sheet);
+  frameSheets = undefined;
 }
 
 /**
@@ -42,23 +43,6 @@ function withdrawTheme(): void {
 export class LauncherApp extends LitElement {
   static override properties = { host: { attribute: false }, book: { attribute: false } };
 
-  static override styles = css`
-    :host {
-      display: block;
-    }
-    .page {
-      position: relative;
-      block-size: 100vh;
-      block-size: 100dvh;
-      background: #ffffff;
-      overflow: hidden;
-    }
-    .safe-area {
-      box-sizing: border-box;
-      block-size: 100%;
-      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);
-    }
-  `;
 
   /** The host `appMain` detected; read from the first build on, never replaced. */
   declare host: Host;
@@ -80,6 +64,10 @@ export class LauncherApp extends LitElement {
     this.#frameBook = book;
     this.requestUpdate();
   };
+
+  protected override createRenderRoot() {
+    return this;
+  }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -124,3 +112,9 @@ export class LauncherApp extends LitElement {
 }
 
 customElements.define('kv-launcher-app', LauncherApp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-launcher-app': LauncherApp;
+  }
+}

@@ -2,12 +2,17 @@
  * Transient notices at the bottom of the page: one short text at a time, no action and no
  * close button, announced politely by screen readers.
  */
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, html, nothing } from 'lit';
+import { adoptOnce } from './kit/stylesheet';
+import noticeCss from './notice.css?inline';
 import { keyed } from 'lit/directives/keyed.js';
+
+// Its own sheet, not the frame's: a notice shown before the frame is on screen needs its look too.
+const adoptNoticeStyles = adoptOnce(noticeCss);
 
 /** How long a notice stays up. */
 export const noticeDuration = 4000;
-/** How long a notice takes to leave before the next one comes up. */
+/** How long a notice takes to leave before the next one comes up (the `.leaving` transition in notice.css). */
 const leaveDuration = 150;
 
 /**
@@ -15,45 +20,10 @@ const leaveDuration = 150;
  * arrive meanwhile wait their turn, so each is shown in full, one after another.
  */
 export class NoticeArea extends LitElement {
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset-inline: 0;
-      inset-block-end: 0;
-      z-index: 10;
-      display: flex;
-      justify-content: center;
-      padding: 0 16px calc(16px + env(safe-area-inset-bottom));
-      padding-inline: calc(16px + env(safe-area-inset-left)) calc(16px + env(safe-area-inset-right));
-      pointer-events: none;
-    }
-    .notice {
-      box-sizing: border-box;
-      min-inline-size: min(288px, calc(100vw - 32px));
-      max-inline-size: 600px;
-      min-block-size: 48px;
-      display: flex;
-      align-items: center;
-      padding: 14px 16px;
-      border-radius: 4px;
-      background: var(--md-sys-color-inverse-surface);
-      color: var(--md-sys-color-inverse-on-surface);
-      font: 400 14px / 20px var(--md-ref-typeface-plain, system-ui);
-      box-shadow: 0 3px 5px -1px rgb(0 0 0 / 20%), 0 6px 10px rgb(0 0 0 / 14%);
-      pointer-events: auto;
-      animation: enter 150ms ease-out;
-    }
-    .notice.leaving {
-      opacity: 0;
-      transition: opacity ${leaveDuration}ms ease-in;
-    }
-    @keyframes enter {
-      from {
-        opacity: 0;
-        transform: translateY(8px);
-      }
-    }
-  `;
+  protected override createRenderRoot() {
+    return this;
+  }
+
 
   #shown: { text: string; serial: number; leaving: boolean } | undefined;
   #serial = 0;
@@ -61,6 +31,7 @@ export class NoticeArea extends LitElement {
   #timer: ReturnType<typeof setTimeout> | undefined;
 
   override connectedCallback(): void {
+    adoptNoticeStyles();
     super.connectedCallback();
     currentArea = this;
   }
@@ -109,6 +80,12 @@ export class NoticeArea extends LitElement {
 }
 
 customElements.define('kv-notice-area', NoticeArea);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-notice-area': NoticeArea;
+  }
+}
 
 let currentArea: NoticeArea | undefined;
 

@@ -1,8 +1,9 @@
 /**
- * Tooltips for icon-only controls. A control opts in with the `tooltip(text)` element
- * directive, which also makes the text its accessible name. One shared bubble serves the
- * whole document: it follows the mouse and keyboard focus through every shadow root, so a
- * list of thousands of rows costs no more than an attribute per control.
+ * Tooltips for icon-only controls. A control opts in with a `data-tooltip` attribute
+ * (and the same text as its `aria-label`), or with the `tooltip(text)` element directive,
+ * which sets both. One shared bubble serves the whole document: it follows the mouse and
+ * keyboard focus through every shadow root, so a list of thousands of rows costs no more
+ * than an attribute per control.
  */
 import { LitElement, css, html, noChange } from 'lit';
 import { Directive, PartType, directive, type ElementPart, type PartInfo } from 'lit/directive.js';
@@ -71,6 +72,12 @@ export class TooltipBubble extends LitElement {
 }
 
 customElements.define('kv-tooltip', TooltipBubble);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-tooltip': TooltipBubble;
+  }
+}
 
 /** The nearest control on an event's path that has a tooltip. */
 function tooltipOwner(event: Event): Element | undefined {
@@ -160,8 +167,11 @@ class TooltipTracker {
 
 let tracker: TooltipTracker | undefined;
 
-/** Starts tooltip tracking for the controls of one document or shadow root. */
-function trackTooltipsIn(root: Node): void {
+/**
+ * Starts tooltip tracking for the controls of one document or shadow root: a light-DOM
+ * control with a `data-tooltip` attribute needs nothing more than one call for the document.
+ */
+export function trackTooltipsIn(root: Node = document): void {
   tracker ??= new TooltipTracker(document);
   tracker.watch(root);
 }

@@ -1,0 +1,178 @@
+/** The home screen's list of saved computers: every row in the document, at a low cost per row. */
+import { LitElement, html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import type { DeviceEntry } from '../../core/book/device-book';
+import { formatDeviceId } from '../../core/book/device-id';
+import type { RemoteAction } from '../../core/remote-action';
+import { toggleMenu } from './kit/menu';
+import { oneLineText } from './one-line';
+import { homeTexts, pick } from '../text/texts';
+import { trackTooltipsIn } from './tooltip';
+
+/** Rows per chunk: the unit that skips layout and paint while out of sight. */
+export const rowsPerChunk = 100;
+
+/** What a row asks for: a launch with its entry's stored ID. */
+export interface RowActionDetail {
+  readonly action: RemoteAction;
+  readonly id: string;
+}
+
+/** The entries of `devices` in chunks of `size`, the last one shorter. */
+export function chunkEntries<T>(devices: readonly T[], size: number = rowsPerChunk): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < devices.length; start += size) chunks.push(devices.slice(start, start + size));
+  return chunks;
+}
+
+/** The row menu's items: value and text. */
+const rowMenuItems = [
+  { value: 'files', label: homeTexts.transferFiles },
+  { value: 'edit', label: homeTexts.edit },
+  { value: 'remove', label: homeTexts.remove },
+] as const;
+
+/**
+ * `<kv-device-list>`: one row for each of `devices`, in their order, in chunks of
+ * `rowsPerChunk`. A row is plain markup: its tap area and its connect button send
+ * `row-action` (`connect` with the entry's stored ID); its More button opens the one row
+ * menu, whose items send `row-action` (`files`), `edit-device` or `remove-device` with the
+ * entry. One listener on the list serves every row.
+ *
+ * The list draws again only when `devices` or `chinese` change. The `busy` attribute,
+ * set by the screen, gives the rows their disabled look and keeps the row menu shut; the
+ * model, which ignores every request while busy, decides the rest.
+ *
+ * The first draw holds the first chunk only, so the screen shows at once; every other row
+ * follows in one step after the first paint.
+ */
+export class DeviceList extends LitElement {
+  static override properties = {
+    devices: { attribute: false },
+    chinese: { attribute: false },
+    drawsAll: { state: true },
+  };
+
+  /** The book copy's devices. */
+  declare devices: readonly DeviceEntry[];
+  declare chinese: boolean;
+  declare drawsAll: boolean;
+
+  /** The entry whose More button opened the row menu. */
+  #menuEntry: DeviceEntry | undefined;
+
+  constructor() {
+    super();
+    this.devices = [];
+    this.chinese = false;
+    this.drawsAll = false;
+    this.addEventListener('click', this.#onClick);
+    trackTooltipsIn(document);
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  protected override willUpdate(): void {
+    if (!this.hasUpdated) this.drawsAll = this.devices.length <= rowsPerChunk;
+  }
+
+  protected override firstUpdated(): void {
+    // A frame, then a task: the rest is drawn after the browser has painted the first rows.
+    if (!this.drawsAll) requestAnimationFrame(() => setTimeout(() => (this.drawsAll = true)));
+  }
+
+  /** Whether the screen marks the list busy. */
+  get #busy(): boolean {
+    return this.hasAttribute('busy');
+  }
+
+  /** The entry drawn by `row`: its place in its chunk and its chunk's place in the list. */
+  #entryOf(row: Element): DeviceEntry | undefined {
+    const chunk = row.parentElement;
+    const list = chunk?.parentElement;
+    if (!chunk || !list) return undefined;
+    const chunkIndex = Array.prototype.indexOf.call(list.children, chunk);
+    const rowIndex = Array.prototype.indexOf.call(chunk.children, row);
+    return this.devices[chunkIndex * rowsPerChunk + rowIndex];
+  }
+
+  readonly #onClick = (event: MouseEvent) => {
+    const control = (event.target as Element).closest<HTMLElement>('[data-action]');
+    const row = control?.closest('.row');
+    if (!control || !row || !this.contains(row)) return;
+    const entry = this.#entryOf(row);
+    if (entry === undefined) return;
+    if (control.dataset['action'] === 'connect') {
+      this.#send('row-action', { action: 'connect', id: entry.id } satisfies RowActionDetail);
+    } else if (!this.#busy || this.#menuIsOpen()) {
+      this.#menuEntry = entry;
+      toggleMenu(control, this.#menu(), { choose: this.#onChoice, align: 'end' });
+    }
+  };
+
+  #menu(): HTMLElement {
+    return this.querySelector<HTMLElement>(':scope > .row-menu')!;
+  }
+
+  #menuIsOpen(): boolean {
+    return this.#menu().matches(':popover-open');
+  }
+
+  readonly #onChoice = (value: string) => {
+    const entry = this.#menuEntry;
+    if (entry === undefined) return;
+    if (value === 'files') this.#send('row-action', { action: 'files', id: entry.id } satisfies RowActionDetail);
+    else if (value === 'edit') this.#send('edit-device', entry);
+    else if (value === 'remove') this.#send('remove-device', entry);
+  };
+
+  #send(type: string, detail: unknown): void {
+    this.dispatchEvent(new CustomEvent(type, { detail, bubbles: true }));
+  }
+
+  /** Focuses the More button of the row that draws `entry`, once the list has drawn it. */
+  async focusMoreButton(entry: DeviceEntry): Promise<void> {
+    await this.updateComplete;
+    const index = this.devices.indexOf(entry);
+    if (index < 0) return;
+    const chunk = this.querySelector(':scope > .device-list')?.children[Math.floor(index / rowsPerChunk)];
+    chunk?.children[index % rowsPerChunk]?.querySelector<HTMLElement>('.row-more')?.focus();
+  }
+
+  #renderRow(entry: DeviceEntry, connectText: string, moreText: string) {
+    // No white space between the tags: every text node counts, ten thousand times over.
+    return html`<div class="row" role="listitem"><button type="button" class="row-tap" data-action="connect"><span class="kv-i kv-i-computer row-computer" aria-hidden="true"></span><span class="row-text"><span class="row-name">${oneLineText(entry.name)}</span> <span class="row-id">${formatDeviceId(entry.id)}</span></span></button><button type="button" class="kv-icon-btn row-button row-connect" data-action="connect" data-tooltip=${connectText} aria-label=${connectText}><span class="kv-i kv-i-row-connect" aria-hidden="true"></span></button><button type="button" class="kv-icon-btn row-button row-more" data-action="more" data-tooltip=${moreText} aria-label=${moreText} aria-haspopup="menu" aria-expanded="false"><span class="kv-i kv-i-overflow" aria-hidden="true"></span></button></div>`;
+  }
+
+  override render() {
+    const chinese = this.chinese;
+    const connectText = pick(homeTexts.connectButton, chinese);
+    const moreText = pick(homeTexts.moreTooltip, chinese);
+    const chunks = chunkEntries(this.drawsAll ? this.devices : this.devices.slice(0, rowsPerChunk));
+    // Keyed by the entry itself: a computer added at the top moves one row in each chunk
+    // and builds no other row anew.
+    return html`<div class="device-list" role="list">${chunks.map(
+        (chunk) =>
+          html`<div class="row-chunk" style=${`--kv-chunk-rows: ${chunk.length}`}>${repeat(
+            chunk,
+            (entry) => entry,
+            (entry) => this.#renderRow(entry, connectText, moreText),
+          )}</div>`,
+      )}</div>
+      <div class="kv-menu row-menu" role="menu" popover>
+        ${rowMenuItems.map(
+          (item) => html`<div class="kv-menu-item" role="menuitem" tabindex="-1" data-value=${item.value}>${pick(item.label, chinese)}</div>`,
+        )}
+      </div>`;
+  }
+}
+
+customElements.define('kv-device-list', DeviceList);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-device-list': DeviceList;
+  }
+}
