@@ -231,7 +231,7 @@ export async function signIn(page: Page, accountSite: AccountSite, name: string)
 
 /** The serious and critical accessibility faults axe-core finds in the open account dialog. */
 export async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('kv-dialog').analyze();
+  const { violations } = await new AxeBuilder({ page }).include('dialog[open]').analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`);
