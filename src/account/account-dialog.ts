@@ -10,14 +10,7 @@ import { adoptStyles } from '../ui/kit/sheets';
 import { pick } from '../text/texts';
 import { tooltip } from '../ui/tooltip';
 import { accountTexts } from './account-texts';
-import {
-  AccountDialogModel,
-  accountDisplayName,
-  formatUserCode,
-  runAccountDialog,
-  stateViewText,
-  type DialogSession,
-} from './account-dialog-model';
+import { AccountDialogModel, formatUserCode, runAccountDialog, type DialogSession } from './account-dialog-model';
 import { accountPageUrl, type OpenAccountPage } from './account-page';
 import { renderQrCode } from './qr-code';
 import accountDialogCss from './account-dialog.css?inline';
@@ -26,15 +19,15 @@ import accountDialogCss from './account-dialog.css?inline';
 adoptStyles(accountDialogCss);
 
 /** The view the model asks for, in the dialog's language. */
-function renderView(model: AccountDialogModel, chinese: boolean): TemplateResult {
-  const session = model.session;
+function renderView(model: AccountDialogModel): TemplateResult {
+  const { session, chinese } = model;
   switch (model.view) {
     case 'progress':
       return renderProgress(pick(accountTexts.progressLabel, chinese));
     case 'signed-in':
       return html`
         <span class="kv-i kv-i-account account-icon" aria-hidden="true"></span>
-        <p class="user-name">${accountDisplayName(session.userName, chinese)}</p>
+        <p class="user-name">${model.userName}</p>
         <p>${pick(accountTexts.signedInWith, chinese)}</p>
         <button class="kv-btn kv-btn--text" @click=${() => void model.signOutFromDialog()}>
           <span class="kv-i kv-i-sign-out" aria-hidden="true"></span>${pick(accountTexts.signOutHere, chinese)}
@@ -58,14 +51,15 @@ function renderView(model: AccountDialogModel, chinese: boolean): TemplateResult
       return html`<p>${pick(accountTexts.revocationUnconfirmed, chinese)}</p>`;
     case 'state':
       return html`
-        <p>${pick(stateViewText(session.state), chinese)}</p>
+        <p>${model.stateText}</p>
         <button class="kv-btn kv-btn--filled" @click=${() => model.retry()}>${pick(accountTexts.retry, chinese)}</button>
       `;
   }
 }
 
 /** Shows the dialog for one opening's model; resolves once it has closed. */
-function showAccountDialog(model: AccountDialogModel, chinese: boolean): Promise<unknown> {
+function showAccountDialog(model: AccountDialogModel): Promise<unknown> {
+  const chinese = model.chinese;
   const title = pick(accountTexts.dialogTitle, chinese);
   let lastDrawn: TemplateResult | undefined;
   return openDialog<never>(
@@ -83,8 +77,8 @@ function showAccountDialog(model: AccountDialogModel, chinese: boolean): Promise
             </button>
           </div>
           <div class="account-content">
-            ${renderView(model, chinese)}
-            ${message === undefined ? nothing : html`<p class="message" role="alert">${pick(message, chinese)}</p>`}
+            ${renderView(model)}
+            ${message === undefined ? nothing : html`<p class="message" role="alert">${message}</p>`}
           </div>
         </div>
       `;
@@ -101,5 +95,5 @@ function showAccountDialog(model: AccountDialogModel, chinese: boolean): Promise
  * the dialog has closed; never fails.
  */
 export function openAccountDialog(session: DialogSession, openAccountPage: OpenAccountPage, useChinese: boolean): Promise<void> {
-  return runAccountDialog(session, openAccountPage, (model) => showAccountDialog(model, useChinese));
+  return runAccountDialog(session, openAccountPage, useChinese, showAccountDialog);
 }
