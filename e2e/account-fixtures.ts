@@ -197,6 +197,16 @@ export function accountButton(page: Page): Locator {
   return page.locator('kv-account-button').getByRole('button');
 }
 
+/**
+ * Waits until the page has fetched the account dialog's code, as it does once it is idle
+ * after loading: from then on a press opens the dialog even with the page's server gone.
+ */
+export async function accountDialogFetched(page: Page): Promise<void> {
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/account-dialog-[^/]*\.js$/.test(entry.name)));
+  await expect.poll(fetched).toBe(true);
+}
+
 /** The account dialog while it is open. */
 export function accountDialog(page: Page): Locator {
   return dialogNamed(page, 'Kelvo AI account');
