@@ -197,6 +197,16 @@ export function accountButton(page: Page): Locator {
   return page.locator('kv-account-button').getByRole('button');
 }
 
+/**
+ * Waits until the page has fetched the account dialog's code, as it does once it is idle
+ * after loading: from then on a press opens the dialog even with the page's server gone.
+ */
+export async function accountDialogFetched(page: Page): Promise<void> {
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/account-dialog-[^/]*\.js$/.test(entry.name)));
+  await expect.poll(fetched).toBe(true);
+}
+
 /** The account dialog while it is open. */
 export function accountDialog(page: Page): Locator {
   return dialogNamed(page, 'Kelvo AI account');
@@ -231,7 +241,7 @@ export async function signIn(page: Page, accountSite: AccountSite, name: string)
 
 /** The serious and critical accessibility faults axe-core finds in the open account dialog. */
 export async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('kv-dialog').analyze();
+  const { violations } = await new AxeBuilder({ page }).include('dialog[open]').analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`);

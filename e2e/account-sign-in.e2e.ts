@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   accountButton,
   accountDialog,
+  accountDialogFetched,
   accountPageUrl,
   expect,
   qrCode,
@@ -72,6 +73,8 @@ for (const route of routes) {
       standIn,
     }) => {
       const page = await openLauncher(route.host);
+      // On the account site the stand-in also serves the page, the dialog's chunk included.
+      await accountDialogFetched(page);
       await standIn.stop();
       await accountButton(page).click();
       const dialog = accountDialog(page);

@@ -242,14 +242,11 @@ export function deviceRow(page: Page, name: string) {
 }
 
 /**
- * A dialog of the page, by its accessible name, as a locator that holds its content. (The
- * element with the dialog role lies inside the Material dialog's shadow root and receives
- * the content through slots, which locators do not follow; the page's dialog element holds
- * both.) That element draws nothing itself: check its content for visibility, and
+ * A dialog of the page, by its accessible name: the open `<dialog>` with its content.
  * `toHaveCount(0)` for a dialog that has closed and left the page.
  */
 export function dialogNamed(page: Page, name: string): Locator {
-  return page.locator('kv-dialog').filter({ has: page.getByRole('dialog', { name, exact: true }) });
+  return page.getByRole('dialog', { name, exact: true });
 }
 
 /** The device editor's controls, in English; `title` is "Add computer" or "Edit computer". */

@@ -144,7 +144,7 @@ test('a name is drawn with its white space as stored, on one line in the row', a
 
   await deviceRow(page, spaced.name).choose('Remove');
   const question = dialogNamed(page, 'Remove this computer?');
-  await expect.poll(() => drawn(question.locator('.dialog-text'))).toEqual([`${spaced.name}\n123 456 789`]);
+  await expect.poll(() => drawn(question.locator('.kv-dialog-text'))).toEqual([`${spaced.name}\n123 456 789`]);
 });
 
 test('forced colours change no colour of the screen', async ({ page, service }) => {

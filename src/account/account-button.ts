@@ -1,21 +1,25 @@
 /** The header's account button: who is signed in, or the way to sign in. */
-import { LitElement, css, html, nothing } from 'lit';
-import '@material/web/button/text-button.js';
+import { LitElement, html, nothing } from 'lit';
 import { SubscriptionController } from '../ui/subscription-controller';
-import { accountIcon, iconStyles, renderIcon, signedOutIcon } from '../ui/icons';
+import { adoptStyles, styleRootOf } from '../ui/kit/sheets';
+import { adoptKitStyles } from '../ui/kit/styles';
+import { lazyModule, whenIdle, withModule } from '../ui/lazy-module';
 import { homeTexts, pick } from '../text/texts';
-import { openAccountDialog } from './account-dialog';
 import type { OpenAccountPage } from './account-page';
 import { accountDisplayName, type DialogSession } from './account-dialog-model';
+import accountButtonCss from './account-button.css?inline';
 
-/** The widest the button's label grows before it ends in an ellipsis. */
-const maxLabelWidth = 90;
+/** The account dialog comes as a chunk of its own: most visits never open it. */
+const accountDialog = lazyModule(() => import('./account-dialog'));
+const openAccountDialog = withModule(accountDialog, (dialog, session: DialogSession, open: OpenAccountPage, chinese: boolean) =>
+  dialog.openAccountDialog(session, open, chinese),
+);
 
 /**
  * `<kv-account-button .session .openAccountPage .useChinese>`: a text button showing the account icon and
  * the user's name while signed in, otherwise the signed-out icon and "Sign in". It is drawn
  * again at every change of the session, is never disabled, and a press opens the account
- * dialog in the button's language.
+ * dialog in the button's language. Drawn in light DOM with the kit's classes.
  */
 export class AccountButton extends LitElement {
   static override properties = {
@@ -23,23 +27,6 @@ export class AccountButton extends LitElement {
     openAccountPage: { attribute: false },
     useChinese: { type: Boolean },
   };
-
-  static override styles = [
-    iconStyles,
-    css`
-      :host {
-        display: inline-block;
-        min-inline-size: 0;
-      }
-      .label {
-        display: block;
-        max-inline-size: ${maxLabelWidth}px;
-        overflow: hidden;
-        white-space: nowrap;
-        text-overflow: ellipsis;
-      }
-    `,
-  ];
 
   /** The program's one AccountSession. */
   declare session: DialogSession | undefined;
@@ -56,10 +43,22 @@ export class AccountButton extends LitElement {
     new SubscriptionController(this, () => this.session);
   }
 
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const root = styleRootOf(this);
+    adoptKitStyles(root);
+    adoptStyles(accountButtonCss, root);
+    // Fetched while the page is idle, so the first press opens the dialog at once.
+    whenIdle(() => accountDialog.preload());
+  }
+
   #press(): void {
-    if (this.session !== undefined && this.openAccountPage !== undefined) {
-      void openAccountDialog(this.session, this.openAccountPage, this.useChinese);
-    }
+    const { session, openAccountPage, useChinese } = this;
+    if (session !== undefined && openAccountPage !== undefined) void openAccountDialog(session, openAccountPage, useChinese);
   }
 
   override render() {
@@ -67,10 +66,18 @@ export class AccountButton extends LitElement {
     if (session === undefined) return nothing;
     const signedIn = session.state === 'ready';
     const label = signedIn ? accountDisplayName(session.userName, this.useChinese) : pick(homeTexts.signIn, this.useChinese);
-    return html`<md-text-button @click=${this.#press}
-      >${renderIcon(signedIn ? accountIcon : signedOutIcon, { size: 18, slot: 'icon' })}<span class="label">${label}</span></md-text-button
-    >`;
+    return html`<button class="kv-btn kv-btn--text" @click=${this.#press}>
+      <span class=${signedIn ? 'kv-i kv-i-account' : 'kv-i kv-i-signed-out'} aria-hidden="true"></span><span class="label"
+        >${label}</span
+      >
+    </button>`;
   }
 }
 
 customElements.define('kv-account-button', AccountButton);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-account-button': AccountButton;
+  }
+}

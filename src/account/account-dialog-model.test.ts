@@ -71,6 +71,8 @@ describe('the choice of the view', () => {
   });
 });
 
+const browserOpenFailed = 'Could not open the browser. Scan the code to continue.';
+
 /** A real AccountSession whose account service answers only when the test says so. */
 function newSession() {
   const service = scriptedAccountService();
@@ -103,11 +105,11 @@ async function signIn(setup: Setup) {
  * and the model's own close works as the real one does (the dialog begins to close, then
  * it has closed).
  */
-function openDialog({ session, openAccountPage }: Setup) {
+function openDialog({ session, openAccountPage }: Setup, chinese = false) {
   let model!: AccountDialogModel;
   let hasClosed = false;
   let finish!: () => void;
-  const done = runAccountDialog(session, openAccountPage, (shown) => {
+  const done = runAccountDialog(session, openAccountPage, chinese, (shown) => {
     model = shown;
     return new Promise<void>((resolve) => {
       finish = resolve;
@@ -160,7 +162,20 @@ describe('opening and closing the dialog', () => {
     await approve(setup);
     expect(dialog.hasClosed).toBe(false);
     expect(dialog.model.view).toBe('signed-in');
-    expect(dialog.model.messageLine).toBe(accountTexts.browserOpenFailed);
+    expect(dialog.model.messageLine).toBe(browserOpenFailed);
+  });
+
+  it('gives every text it decides in the language it was opened in', async () => {
+    const setup = newSession();
+    setup.openAccountPage.mockResolvedValueOnce(false);
+    const dialog = openDialog(setup, true);
+    await setup.service.answer('device', device);
+    await dialog.model.openSignInPage(false);
+    expect(dialog.model.messageLine).toBe('浏览器打开失败，可扫码继续');
+
+    await vi.advanceTimersByTimeAsync(device.interval * 1000);
+    await setup.service.answer('poll', { status: 'denied' });
+    expect([dialog.model.view, dialog.model.stateText]).toEqual(['state', '授权已拒绝']);
   });
 
   it('while signed in, sends no sign-in, checks the session once, and leaves it signed in after closing', async () => {
@@ -180,7 +195,7 @@ describe('opening and closing the dialog', () => {
     await signIn(shown);
     const open = openDialog(shown);
     await shown.service.failNetwork('me');
-    expect(open.model.messageLine).toBe(accountTexts.cannotVerify);
+    expect(open.model.messageLine).toBe('Cannot verify this session right now');
 
     const closed = newSession();
     await signIn(closed);
@@ -235,13 +250,13 @@ describe('opening the account page', () => {
     for (const [answer, opened] of answers) {
       setup.openAccountPage.mockResolvedValueOnce(answer);
       await dialog.model.openSignInPage(true);
-      expect(dialog.model.message, `answer ${String(answer)}`).toBe(opened ? undefined : accountTexts.browserOpenFailed);
+      expect(dialog.model.message, `answer ${String(answer)}`).toBe(opened ? undefined : browserOpenFailed);
     }
     expect(setup.openAccountPage).toHaveBeenLastCalledWith('AB12CD34', true);
 
     setup.openAccountPage.mockRejectedValueOnce(new Error('local service down'));
     await dialog.model.openSignInPage(false);
-    expect(dialog.model.message).toBe(accountTexts.browserOpenFailed);
+    expect(dialog.model.message).toBe(browserOpenFailed);
     expect(setup.openAccountPage).toHaveBeenLastCalledWith('AB12CD34', false);
   });
 
@@ -250,7 +265,7 @@ describe('opening the account page', () => {
     const dialog = openDialog(setup);
     await dialog.model.openSignInPage(false);
     expect(setup.openAccountPage).not.toHaveBeenCalled();
-    expect(dialog.model.message).toBe(accountTexts.browserOpenFailed);
+    expect(dialog.model.message).toBe(browserOpenFailed);
 
     const late = newSession();
     const closing = openDialog(late);

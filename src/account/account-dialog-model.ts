@@ -85,7 +85,7 @@ export type DialogSession = Pick<
 
 /**
  * One opening of the account dialog: its `message` and `signingOut`, whether it is still
- * shown, and its actions. It notifies its listeners after each change of its own and after
+ * shown, its texts in the language it was opened in, and its actions. It notifies its listeners after each change of its own and after
  * each change of the session, so the dialog subscribes to this one object.
  *
  * Every action that waits checks afterwards that the dialog is still shown, so a result
@@ -93,6 +93,8 @@ export type DialogSession = Pick<
  */
 export class AccountDialogModel implements Observable {
   readonly session: DialogSession;
+  /** The language the dialog was opened in: Chinese, or else English. */
+  readonly chinese: boolean;
   readonly #openAccountPage: OpenAccountPage;
   readonly #listeners = new Listeners();
   #message: TextPair | undefined;
@@ -100,14 +102,15 @@ export class AccountDialogModel implements Observable {
   #shown = false;
   #close: (() => void) | undefined;
 
-  constructor(session: DialogSession, openAccountPage: OpenAccountPage) {
+  constructor(session: DialogSession, openAccountPage: OpenAccountPage, chinese: boolean) {
     this.session = session;
+    this.chinese = chinese;
     this.#openAccountPage = openAccountPage;
   }
 
   /** The error text under the signed-in or the code view, whether or not it shows now. */
-  get message(): TextPair | undefined {
-    return this.#message;
+  get message(): string | undefined {
+    return this.#pick(this.#message);
   }
   /** True while a sign-out started here waits for the account service. */
   get signingOut(): boolean {
@@ -125,8 +128,18 @@ export class AccountDialogModel implements Observable {
   }
 
   /** The message line under the view, when there is one to show now. */
-  get messageLine(): TextPair | undefined {
-    return visibleMessage(this.session, this.#message);
+  get messageLine(): string | undefined {
+    return this.#pick(visibleMessage(this.session, this.#message));
+  }
+
+  /** The state view's text for the session's state. */
+  get stateText(): string {
+    return pick(stateViewText(this.session.state), this.chinese);
+  }
+
+  /** The signed-in user's name as the signed-in view shows it. */
+  get userName(): string {
+    return accountDisplayName(this.session.userName, this.chinese);
   }
 
   subscribe(listener: () => void): () => void {
@@ -211,6 +224,10 @@ export class AccountDialogModel implements Observable {
     this.#notify();
   }
 
+  #pick(text: TextPair | undefined): string | undefined {
+    return text === undefined ? undefined : pick(text, this.chinese);
+  }
+
   #notify(): void {
     this.#listeners.notify();
   }
@@ -224,17 +241,18 @@ export class AccountDialogModel implements Observable {
 export type ShowAccountDialog = (model: AccountDialogModel) => Promise<unknown>;
 
 /**
- * One opening of the account dialog: starts a sign-in unless signed in, shows the dialog,
- * and once it has closed abandons a sign-in that did not finish. Never fails.
+ * One opening of the account dialog in a language: starts a sign-in unless signed in,
+ * shows the dialog, and once it has closed abandons a sign-in that did not finish. Never fails.
  */
 export async function runAccountDialog(
   session: DialogSession,
   openAccountPage: OpenAccountPage,
+  chinese: boolean,
   show: ShowAccountDialog,
 ): Promise<void> {
   // startSignIn switches to `requesting` before its first wait, so the first view is the progress view.
   if (session.state !== 'ready') void session.startSignIn();
-  const model = new AccountDialogModel(session, openAccountPage);
+  const model = new AccountDialogModel(session, openAccountPage, chinese);
   model.opened();
   try {
     await show(model);

@@ -1,22 +1,9 @@
 /** The home screen's two questions: a direct connection by IP, and removing a computer. */
-import { css, html } from 'lit';
-import '@material/web/button/filled-button.js';
-import '@material/web/button/text-button.js';
+import { html } from 'lit';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { formatDeviceId } from '../../core/book/device-id';
-import { openDialog } from './dialog';
+import { openDialog } from './kit/dialog';
 import { homeTexts, pick } from '../text/texts';
-
-const removeButtonStyles = css`
-  .remove {
-    --md-text-button-label-text-color: var(--md-sys-color-error);
-    --md-text-button-hover-label-text-color: var(--md-sys-color-error);
-    --md-text-button-focus-label-text-color: var(--md-sys-color-error);
-    --md-text-button-pressed-label-text-color: var(--md-sys-color-error);
-    --md-text-button-hover-state-layer-color: var(--md-sys-color-error);
-    --md-text-button-pressed-state-layer-color: var(--md-sys-color-error);
-  }
-`;
 
 /**
  * Asks before a connection that goes straight to an IP address, showing the address as
@@ -28,12 +15,12 @@ export function showConfirmDirectConnect(address: string, chinese: boolean): Pro
   return openDialog<boolean>(
     (close) => html`
       <div slot="content">
-        <h2 class="dialog-title">${title}</h2>
-        <p class="dialog-text">${address}\n\n${pick(homeTexts.directConnectWarning, chinese)}</p>
+        <h2 class="kv-dialog-title">${title}</h2>
+        <p class="kv-dialog-text">${address}\n\n${pick(homeTexts.directConnectWarning, chinese)}</p>
       </div>
       <div slot="actions">
-        <md-text-button @click=${() => close(false)}>${pick(homeTexts.cancel, chinese)}</md-text-button>
-        <md-filled-button @click=${() => close(true)}>${pick(homeTexts.continue, chinese)}</md-filled-button>
+        <button class="kv-btn kv-btn--text" @click=${() => close(false)}>${pick(homeTexts.cancel, chinese)}</button>
+        <button class="kv-btn kv-btn--filled" @click=${() => close(true)}>${pick(homeTexts.continue, chinese)}</button>
       </div>
     `,
     { label: title },
@@ -46,12 +33,12 @@ export function showConfirmRemove(entry: DeviceEntry, chinese: boolean): Promise
   return openDialog<true>(
     (close) => html`
       <div slot="headline">${title}</div>
-      <div slot="content"><p class="dialog-text">${entry.name}\n${formatDeviceId(entry.id)}</p></div>
+      <div slot="content"><p class="kv-dialog-text">${entry.name}\n${formatDeviceId(entry.id)}</p></div>
       <div slot="actions">
-        <md-text-button @click=${() => close()}>${pick(homeTexts.cancel, chinese)}</md-text-button>
-        <md-text-button class="remove" @click=${() => close(true)}>${pick(homeTexts.remove, chinese)}</md-text-button>
+        <button class="kv-btn kv-btn--text" @click=${() => close()}>${pick(homeTexts.cancel, chinese)}</button>
+        <button class="kv-btn kv-btn--text kv-btn--danger" @click=${() => close(true)}>${pick(homeTexts.remove, chinese)}</button>
       </div>
     `,
-    { label: title, styles: [removeButtonStyles] },
+    { label: title },
   );
 }

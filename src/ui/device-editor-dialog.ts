@@ -1,26 +1,18 @@
 /** The dialog that adds a computer to the book or changes a saved one. */
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
-import '@material/web/button/filled-button.js';
-import '@material/web/button/text-button.js';
 import type { DeviceEntry } from '../../core/book/device-book';
-import { openDialog } from './dialog';
+import { openDialog } from './kit/dialog';
+import { adoptStyles } from './kit/sheets';
 import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest } from '../home/editor-model';
 import './kv-text-field';
 import type { TextField } from './kv-text-field';
 import { limitEdit } from '../home/text-limit';
 import { editorTexts, homeTexts, pick } from '../text/texts';
+import editorCss from './device-editor-dialog.css?inline';
 
-const editorStyles = css`
-  .editor-form {
-    box-sizing: border-box;
-    inline-size: 340px;
-    max-inline-size: 100%;
-    display: flex;
-    flex-direction: column;
-    gap: 16px;
-  }
-`;
+// The editor comes as a chunk of its own; its styles come with it.
+adoptStyles(editorCss);
 
 /**
  * Keeps a field's text within a length in user-perceived characters while the user types
@@ -102,11 +94,11 @@ export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEn
           ></kv-text-field>
         </div></div>
         <div slot="actions">
-          <md-text-button @click=${() => close()}>${pick(homeTexts.cancel, chinese)}</md-text-button>
-          <md-filled-button @click=${submit}>${pick(editorTexts.save, chinese)}</md-filled-button>
+          <button class="kv-btn kv-btn--text" @click=${() => close()}>${pick(homeTexts.cancel, chinese)}</button>
+          <button class="kv-btn kv-btn--filled" @click=${submit}>${pick(editorTexts.save, chinese)}</button>
         </div>
       `;
     },
-    { label: model.title, compactFrame: true, styles: [editorStyles] },
+    { label: model.title, compactFrame: true, className: 'kv-editor-dialog' },
   );
 }

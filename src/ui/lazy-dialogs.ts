@@ -1,17 +1,25 @@
 /**
- * The home screen's dialogs as the page shows them. (Being made lazy: each dialog will
- * come as a chunk of its own, loaded on first use and preloaded while the page is idle.)
+ * The home screen's dialogs as the page shows them. Each comes as a chunk of its own,
+ * fetched at its first use or ahead of it by `preloadDialogs`, so the first screen
+ * carries none of their code.
  */
 import type { HomeDialogs } from '../home/home-model';
-import { showConfirmDirectConnect, showConfirmRemove } from './confirm-dialogs';
-import { showDeviceEditorDialog } from './device-editor-dialog';
+import { lazyModule, withModule } from './lazy-module';
+
+const confirmDialogs = lazyModule(() => import('./confirm-dialogs'));
+const deviceEditor = lazyModule(() => import('./device-editor-dialog'));
 
 /** The home screen's questions and the editor. */
 export const pageDialogs: HomeDialogs = {
-  confirmDirectConnect: showConfirmDirectConnect,
-  confirmRemove: showConfirmRemove,
-  editDevice: showDeviceEditorDialog,
+  confirmDirectConnect: withModule(confirmDialogs, (module, address: string, chinese: boolean) =>
+    module.showConfirmDirectConnect(address, chinese),
+  ),
+  confirmRemove: withModule(confirmDialogs, (module, entry, chinese) => module.showConfirmRemove(entry, chinese)),
+  editDevice: withModule(deviceEditor, (module, request) => module.showDeviceEditorDialog(request)),
 };
 
 /** Fetches the dialogs' code ahead of the first press; called once the page is idle. */
-export function preloadDialogs(): void {}
+export function preloadDialogs(): void {
+  confirmDialogs.preload();
+  deviceEditor.preload();
+}

@@ -6,6 +6,7 @@
  */
 import { render, type TemplateResult } from 'lit';
 import type { Observable } from '../subscription-controller';
+import { adoptKitStyles } from './styles';
 
 /** Ends the dialog with an answer; `undefined` is the same as a dismissal. */
 export type CloseDialog<T> = (answer?: T) => void;
@@ -63,6 +64,8 @@ function isOutside(box: DOMRect, x: number, y: number): boolean {
  */
 export async function openDialog<T>(content: DialogContent<T>, options: DialogOptions): Promise<T | undefined> {
   const opener = deepActiveElement();
+  // The dialog stands in the document's top layer, outside any view that adopted the kit.
+  adoptKitStyles();
   const dialog = document.createElement('dialog');
   dialog.className = ['kv-dialog', options.compactFrame ? 'kv-dialog--compact' : '', options.className ?? ''].join(' ').trim();
   let answer: T | undefined;
@@ -89,6 +92,7 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
     const closed = new Promise<void>((resolve) => dialog.addEventListener('close', () => resolve(), { once: true }));
     dialog.addEventListener('cancel', beginClose);
     dismissOnBackdropTap(dialog, () => close());
+    await drawnElements(dialog);
     dialog.showModal();
     focusFirstControl(dialog);
     unsubscribe = options.observe?.subscribe(draw);
@@ -129,6 +133,15 @@ function dismissOnBackdropTap(dialog: HTMLDialogElement, dismiss: () => void): v
     if (pressedOutside && outside(event)) dismiss();
     pressedOutside = false;
   });
+}
+
+/**
+ * Waits until the elements of the content (a text field, say) have drawn themselves for
+ * the first time: until then the control that takes the focus is not there to take it.
+ */
+async function drawnElements(dialog: HTMLDialogElement): Promise<void> {
+  const pending = [...dialog.querySelectorAll('*')].map((element) => (element as { updateComplete?: Promise<unknown> }).updateComplete);
+  await Promise.all(pending);
 }
 
 function focusFirstControl(dialog: HTMLDialogElement): void {

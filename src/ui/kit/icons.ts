@@ -4,6 +4,7 @@
  * `--kv-icon-size` (24 px unless set). One stylesheet serves every use, so a list of
  * thousands of rows parses no SVG. Only the glyphs below are part of the build.
  */
+import { adoptStyles, type StyleRoot } from './sheets';
 import accountCircleSvg from '@material-design-icons/svg/filled/account_circle.svg?raw';
 import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowForwardFilledSvg from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
@@ -99,13 +100,9 @@ export function iconMaskCss(icons: Readonly<Record<string, MaskIcon>>): string {
   return rules.join('\n');
 }
 
-let installed = false;
+let iconCss: string | undefined;
 
-/** Puts the icon classes into the document, once; safe to call from every element that draws icons. */
-export function installIconStyles(doc: Document = document): void {
-  if (installed) return;
-  installed = true;
-  const style = doc.createElement('style');
-  style.textContent = iconMaskCss(maskIcons);
-  doc.head.append(style);
+/** Gives a root (the document unless told) the icon classes, once; safe to call from every element that draws icons. */
+export function installIconStyles(root: StyleRoot = document): void {
+  adoptStyles((iconCss ??= iconMaskCss(maskIcons)), root);
 }

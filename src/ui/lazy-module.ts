@@ -1,0 +1,58 @@
+/** Code that comes as a chunk of its own: fetched on first use, or earlier, while the page is idle. */
+
+/** One lazily loaded module. */
+export interface LazyModule<M> {
+  /** The module, fetched at the first call; a failed fetch is tried again at the next one. */
+  load(): Promise<M>;
+  /** Fetches the module ahead of its first use; a failure is left for `load` to meet. */
+  preload(): void;
+}
+
+/** A module behind `importModule` (a dynamic `import()`), fetched at most once while it succeeds. */
+export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
+  let loading: Promise<M> | undefined;
+  const load = () => {
+    loading ??= importModule().catch((error: unknown) => {
+      // A chunk that could not be fetched (the network was down) is asked for again next time.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    load,
+    preload: () => void load().catch(() => {}),
+  };
+}
+
+/**
+ * `use` run with the module once it has arrived: what a press on a control does whose
+ * code comes as a chunk. A fetch that fails makes the call answer undefined, as a dialog
+ * that cannot be shown does; so does a call made while an earlier one still waits for
+ * the fetch, which would otherwise open a second dialog over the first.
+ */
+export function withModule<M, A extends unknown[], R>(
+  chunk: LazyModule<M>,
+  use: (module: M, ...args: A) => Promise<R | undefined>,
+): (...args: A) => Promise<R | undefined> {
+  let waiting = false;
+  return async (...args) => {
+    if (waiting) return undefined;
+    waiting = true;
+    let module: M;
+    try {
+      module = await chunk.load();
+    } catch {
+      return undefined;
+    } finally {
+      waiting = false;
+    }
+    return use(module, ...args);
+  };
+}
+
+/** Runs `task` once the page has nothing else to do, or after a moment where there is no idle callback. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+  else setTimeout(task, 200);
+}
