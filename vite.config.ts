@@ -13,6 +13,8 @@ export default defineConfig({
     __KVREMOTE_ACCOUNT_ORIGIN__: JSON.stringify(accountOriginSetting(process.env)),
   },
   build: {
+    // Every engine the page runs in has module preloading: the polyfill would only add weight.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',

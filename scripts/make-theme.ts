@@ -7,7 +7,8 @@
  * The colours are worked out here, at build time, so the page ships plain CSS and no
  * colour maths. scripts/theme.test.ts recomputes the file and fails when it is stale.
  */
-import { writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type * as ColorUtilities from '@material/material-color-utilities';
 
@@ -61,9 +62,25 @@ export function themeRoles(colors: ColorUtilitiesModule): Map<string, number> {
   return roles;
 }
 
-/** The whole text of src/ui/theme.css. */
-export function themeCss(colors: ColorUtilitiesModule): string {
-  const lines = [...themeRoles(colors)].map(
+/**
+ * The colour roles the page's own stylesheets and elements read (every `--md-sys-color-*`
+ * under src/ but the theme itself). The theme declares these and the brand roles only,
+ * so the first load carries no colour that nothing draws with.
+ */
+export async function rolesReadByPage(): Promise<Set<string>> {
+  const source = fileURLToPath(new URL('../src/', import.meta.url));
+  const roles = new Set<string>();
+  for (const file of await readdir(source, { recursive: true })) {
+    if (!/\.(css|ts)$/.test(file) || join(source, file) === themeCssPath) continue;
+    for (const match of (await readFile(join(source, file), 'utf8')).matchAll(/--md-sys-color-([a-z-]+)/g)) roles.add(match[1]);
+  }
+  return roles;
+}
+
+/** The whole text of src/ui/theme.css, declaring the roles in `readRoles` and the brand roles. */
+export function themeCss(colors: ColorUtilitiesModule, readRoles: ReadonlySet<string>): string {
+  const declared = [...themeRoles(colors)].filter(([role]) => readRoles.has(role) || role in roleOverrides);
+  const lines = declared.map(
     ([role, argb]) => `  --md-sys-color-${role}: ${colors.hexFromArgb(argb)};`,
   );
   return [
@@ -97,7 +114,7 @@ export async function loadColorUtilities(): Promise<ColorUtilitiesModule> {
 }
 
 async function main(): Promise<void> {
-  await writeFile(themeCssPath, themeCss(await loadColorUtilities()));
+  await writeFile(themeCssPath, themeCss(await loadColorUtilities(), await rolesReadByPage()));
   console.log(`wrote ${themeCssPath}`);
 }
 

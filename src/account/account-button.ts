@@ -1,12 +1,12 @@
 /** The header's account button: who is signed in, or the way to sign in. */
 import { LitElement, html, nothing } from 'lit';
 import { SubscriptionController } from '../ui/subscription-controller';
-import { adoptStyles, styleRootOf } from '../ui/kit/sheets';
-import { adoptKitStyles } from '../ui/kit/styles';
+import { adoptKitStyles, adoptStylesheet } from '../ui/kit/stylesheet';
 import { lazyModule, whenIdle, withModule } from '../ui/lazy-module';
 import { homeTexts, pick } from '../text/texts';
 import type { OpenAccountPage } from './account-page';
-import { accountDisplayName, type DialogSession } from './account-dialog-model';
+import type { DialogSession } from './account-dialog-model';
+import { accountDisplayName } from './account-texts';
 import accountButtonCss from './account-button.css?inline';
 
 /** The account dialog comes as a chunk of its own: most visits never open it. */
@@ -49,9 +49,8 @@ export class AccountButton extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const root = styleRootOf(this);
-    adoptKitStyles(root);
-    adoptStyles(accountButtonCss, root);
+    adoptKitStyles();
+    adoptStylesheet(accountButtonCss);
     // Fetched while the page is idle, so the first press opens the dialog at once.
     whenIdle(() => accountDialog.preload());
   }

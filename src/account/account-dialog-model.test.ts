@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountTexts } from './account-texts';
+import { accountDisplayName, accountTexts } from './account-texts';
 import {
   AccountDialogModel,
   accountDialogView,
-  accountDisplayName,
   formatUserCode,
   runAccountDialog,
   stateViewText,

@@ -8,7 +8,7 @@ import { isTrueLike } from '../app/bridge';
 import type { Observable } from '../ui/subscription-controller';
 import { pick, type TextPair } from '../text/texts';
 import type { OpenAccountPage } from './account-page';
-import { accountTexts } from './account-texts';
+import { accountDisplayName, accountTexts } from './account-texts';
 import type { LoginState } from './login-state';
 import type { AccountSession } from './session';
 
@@ -57,11 +57,6 @@ export function stateViewText(state: LoginState): TextPair {
   if (state === 'denied') return accountTexts.denied;
   if (state === 'expired') return accountTexts.expired;
   return accountTexts.unavailable;
-}
-
-/** The name shown for the signed-in user: the user's name, or the service's name when it is empty. */
-export function accountDisplayName(userName: string | undefined, chinese: boolean): string {
-  return userName ? userName : pick(accountTexts.unnamedUser, chinese);
 }
 
 /** A user code as it is read out: its first four characters, a hyphen, then the rest. */

@@ -6,9 +6,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { openDialog } from '../ui/kit/dialog';
 import { renderProgress } from '../ui/kit/progress';
-import { adoptStyles } from '../ui/kit/sheets';
+import { adoptStylesheet } from '../ui/kit/stylesheet';
 import { pick } from '../text/texts';
-import { tooltip } from '../ui/tooltip';
+import { trackTooltips } from '../ui/tooltip';
 import { accountTexts } from './account-texts';
 import { AccountDialogModel, formatUserCode, runAccountDialog, type DialogSession } from './account-dialog-model';
 import { accountPageUrl, type OpenAccountPage } from './account-page';
@@ -16,7 +16,7 @@ import { renderQrCode } from './qr-code';
 import accountDialogCss from './account-dialog.css?inline';
 
 // The dialog comes as a chunk of its own, on the account button's first press; its styles come with it.
-adoptStyles(accountDialogCss);
+adoptStylesheet(accountDialogCss);
 
 /** The view the model asks for, in the dialog's language. */
 function renderView(model: AccountDialogModel): TemplateResult {
@@ -59,6 +59,7 @@ function renderView(model: AccountDialogModel): TemplateResult {
 
 /** Shows the dialog for one opening's model; resolves once it has closed. */
 function showAccountDialog(model: AccountDialogModel): Promise<unknown> {
+  trackTooltips();
   const chinese = model.chinese;
   const title = pick(accountTexts.dialogTitle, chinese);
   let lastDrawn: TemplateResult | undefined;
@@ -72,7 +73,12 @@ function showAccountDialog(model: AccountDialogModel): Promise<unknown> {
         <div slot="content" class="account-dialog">
           <div class="title-row">
             <h2>${title}</h2>
-            <button class="kv-icon-btn" ${tooltip(pick(accountTexts.close, chinese))} @click=${() => close()}>
+            <button
+              class="kv-icon-btn"
+              data-tooltip=${pick(accountTexts.close, chinese)}
+              aria-label=${pick(accountTexts.close, chinese)}
+              @click=${() => close()}
+            >
               <span class="kv-i kv-i-close" aria-hidden="true"></span>
             </button>
           </div>

@@ -1,5 +1,4 @@
 import { LitElement, css, html } from 'lit';
-import '@material/web/button/text-button.js';
 
 /** The one text of the load-failure screen, the same in both languages. */
 export const loadFailureText = '设备列表加载失败，点击重试 / Cannot load computers. Retry';
@@ -23,10 +22,31 @@ export class LoadFailureScreen extends LitElement {
       padding: 16px;
       box-sizing: border-box;
     }
+    /* A text button in the toolkit's default look: this screen has no theme of its own. */
+    button {
+      min-block-size: 40px;
+      padding: 10px 12px;
+      border: 0;
+      border-radius: 20px;
+      background: none;
+      color: #6750a4;
+      font: 500 14px / 20px system-ui, sans-serif;
+      cursor: pointer;
+    }
+    button:hover {
+      background: color-mix(in srgb, #6750a4 8%, transparent);
+    }
+    button:active {
+      background: color-mix(in srgb, #6750a4 12%, transparent);
+    }
+    button:focus-visible {
+      outline: 3px solid #625b71;
+      outline-offset: 2px;
+    }
   `;
 
   override render() {
-    return html`<md-text-button @click=${reloadPage}>${loadFailureText}</md-text-button>`;
+    return html`<button type="button" @click=${reloadPage}>${loadFailureText}</button>`;
   }
 }
 

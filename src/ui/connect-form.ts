@@ -4,7 +4,7 @@ import type { RemoteAction } from '../../core/remote-action';
 import './kv-text-field';
 import type { TextField } from './kv-text-field';
 import { homeTexts, pick } from '../text/texts';
-import { trackTooltipsIn } from './tooltip';
+import { trackTooltips } from './tooltip';
 
 /**
  * Draws the ID field and the two buttons from the properties it is given and sends every
@@ -36,7 +36,7 @@ export class ConnectForm extends LitElement {
     this.busy = false;
     this.chinese = false;
     this.narrow = false;
-    trackTooltipsIn(document);
+    trackTooltips();
   }
 
   protected override createRenderRoot() {

@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { openDialog } from './kit/dialog';
-import { adoptStyles } from './kit/sheets';
+import { adoptStylesheet } from './kit/stylesheet';
 import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest } from '../home/editor-model';
 import './kv-text-field';
 import type { TextField } from './kv-text-field';
@@ -12,7 +12,7 @@ import { editorTexts, homeTexts, pick } from '../text/texts';
 import editorCss from './device-editor-dialog.css?inline';
 
 // The editor comes as a chunk of its own; its styles come with it.
-adoptStyles(editorCss);
+adoptStylesheet(editorCss);
 
 /**
  * Keeps a field's text within a length in user-perceived characters while the user types

@@ -7,7 +7,7 @@ import type { RemoteAction } from '../../core/remote-action';
 import { toggleMenu } from './kit/menu';
 import { oneLineText } from './one-line';
 import { homeTexts, pick } from '../text/texts';
-import { trackTooltipsIn } from './tooltip';
+import { trackTooltips } from './tooltip';
 
 /** Rows per chunk: the unit that skips layout and paint while out of sight. */
 export const rowsPerChunk = 100;
@@ -67,7 +67,7 @@ export class DeviceList extends LitElement {
     this.chinese = false;
     this.drawsAll = false;
     this.addEventListener('click', this.#onClick);
-    trackTooltipsIn(document);
+    trackTooltips();
   }
 
   protected override createRenderRoot() {

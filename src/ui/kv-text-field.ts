@@ -1,9 +1,8 @@
 /** The page's one-line text field: a native input in an outlined box, light enough for the first load. */
 import { LitElement, html, nothing } from 'lit';
-import { adoptOnce } from './kit/stylesheet';
+import { adoptStylesheet } from './kit/stylesheet';
 import textFieldCss from './kv-text-field.css?inline';
 
-const adoptTextFieldStyles = adoptOnce(textFieldCss);
 
 /** Tells the fields of one document apart in the ids that tie an input to its label and error text. */
 let fieldCount = 0;
@@ -92,7 +91,7 @@ export class TextField extends LitElement {
   }
 
   override connectedCallback(): void {
-    adoptTextFieldStyles();
+    adoptStylesheet(textFieldCss);
     super.connectedCallback();
   }
 

@@ -2,7 +2,7 @@
 import { LitElement, html } from 'lit';
 import { toggleMenu } from './kit/menu';
 import { homeTexts, languageMenuItems, pick } from '../text/texts';
-import { trackTooltipsIn } from './tooltip';
+import { trackTooltips } from './tooltip';
 
 /**
  * The LanguageMenu. Its items are "System default" (follow the system), "简体中文" and
@@ -29,7 +29,7 @@ export class LanguageMenu extends LitElement {
     this.chinese = false;
     this.busy = false;
     this.choose = () => {};
-    trackTooltipsIn(document);
+    trackTooltips();
   }
 
   protected override createRenderRoot() {

@@ -9,9 +9,7 @@ import './home-page';
 import { frameLocale, useChinese } from '../text/language';
 import './notice';
 import homeCss from './home.css?inline';
-import { installIconStyles } from './kit/icons';
-import kitCss from './kit/kit.css?inline';
-import { adoptStylesheet, withdrawStylesheet } from './kit/stylesheet';
+import { adoptKitStyles, adoptStylesheet, withdrawStylesheet } from './kit/stylesheet';
 import themeCss from './theme.css?inline';
 
 let frameSheets: CSSStyleSheet[] | undefined;
@@ -23,8 +21,7 @@ let frameSheets: CSSStyleSheet[] | undefined;
  */
 function adoptTheme(): void {
   if (frameSheets !== undefined) return;
-  frameSheets = [themeCss, kitCss, homeCss].map((cssText) => adoptStylesheet(cssText));
-  installIconStyles();
+  frameSheets = [adoptStylesheet(themeCss), ...adoptKitStyles(), adoptStylesheet(homeCss)];
 }
 
 /** Takes the theme off again with the frame, also when the frame's first build failed after adopting it. */

@@ -3,12 +3,11 @@
  * close button, announced politely by screen readers.
  */
 import { LitElement, html, nothing } from 'lit';
-import { adoptOnce } from './kit/stylesheet';
+import { adoptStylesheet } from './kit/stylesheet';
 import noticeCss from './notice.css?inline';
 import { keyed } from 'lit/directives/keyed.js';
 
 // Its own sheet, not the frame's: a notice shown before the frame is on screen needs its look too.
-const adoptNoticeStyles = adoptOnce(noticeCss);
 
 /** How long a notice stays up. */
 export const noticeDuration = 4000;
@@ -31,7 +30,7 @@ export class NoticeArea extends LitElement {
   #timer: ReturnType<typeof setTimeout> | undefined;
 
   override connectedCallback(): void {
-    adoptNoticeStyles();
+    adoptStylesheet(noticeCss);
     super.connectedCallback();
     currentArea = this;
   }

@@ -1,12 +1,10 @@
 /**
- * Tooltips for icon-only controls. A control opts in with a `data-tooltip` attribute
- * (and the same text as its `aria-label`), or with the `tooltip(text)` element directive,
- * which sets both. One shared bubble serves the whole document: it follows the mouse and
- * keyboard focus through every shadow root, so a list of thousands of rows costs no more
- * than an attribute per control.
+ * Tooltips for icon-only controls. A control opts in with a `data-tooltip` attribute and
+ * the same text as its `aria-label`. One shared bubble serves the whole document: it is
+ * made on hover or keyboard focus, so a list of thousands of rows costs no more than an
+ * attribute per control.
  */
-import { LitElement, css, html, noChange } from 'lit';
-import { Directive, PartType, directive, type ElementPart, type PartInfo } from 'lit/directive.js';
+import { LitElement, css, html } from 'lit';
 
 /** The attribute that carries a control's tooltip text. */
 const tooltipAttribute = 'data-tooltip';
@@ -87,14 +85,9 @@ function tooltipOwner(event: Event): Element | undefined {
   return undefined;
 }
 
-/**
- * Follows hover and keyboard focus and shows the one bubble for them. Focus and pointer
- * events that move between two elements of one shadow tree never reach the document, so
- * the tracker listens on every root that holds a control with a tooltip.
- */
+/** Follows hover and keyboard focus through the document and shows the one bubble for them. */
 class TooltipTracker {
   readonly #bubble = new TooltipBubble();
-  readonly #watchedRoots = new WeakSet<Node>();
   #hovered: Element | undefined;
   #focused: Element | undefined;
   /** A press or Escape puts the tooltip away until the pointer or focus moves on. */
@@ -106,7 +99,6 @@ class TooltipTracker {
       this.#dismissed = this.#current();
       this.#update();
     };
-    // These have no related target, so the document hears them from every shadow tree.
     document.addEventListener('pointerdown', dismiss, true);
     document.addEventListener(
       'keydown',
@@ -118,32 +110,25 @@ class TooltipTracker {
     // Scrolling (also the scrolling that brings a focused control into view) moves the
     // control: the bubble follows it.
     document.addEventListener('scroll', () => this.#update(), true);
-    this.watch(document);
-  }
-
-  /** Listens for hover and focus changes inside a document or shadow root. */
-  watch(root: Node): void {
-    if (this.#watchedRoots.has(root)) return;
-    this.#watchedRoots.add(root);
-    root.addEventListener('pointerover', (event) => {
+    document.addEventListener('pointerover', (event) => {
       if ((event as PointerEvent).pointerType === 'touch') return;
       this.#hovered = tooltipOwner(event);
       this.#update();
     });
-    root.addEventListener('pointerout', (event) => {
+    document.addEventListener('pointerout', (event) => {
       if ((event as PointerEvent).relatedTarget !== null) return;
       // The pointer left the window.
       this.#hovered = undefined;
       this.#update();
     });
-    root.addEventListener('focusin', (event) => {
+    document.addEventListener('focusin', (event) => {
       const focused = event.composedPath()[0];
       // Only keyboard focus shows a tooltip: a click focuses the control too.
       const byKeyboard = focused instanceof Element && focused.matches(':focus-visible');
       this.#focused = byKeyboard ? tooltipOwner(event) : undefined;
       this.#update();
     });
-    root.addEventListener('focusout', () => {
+    document.addEventListener('focusout', () => {
       this.#focused = undefined;
       this.#update();
     });
@@ -167,43 +152,7 @@ class TooltipTracker {
 
 let tracker: TooltipTracker | undefined;
 
-/**
- * Starts tooltip tracking for the controls of one document or shadow root: a light-DOM
- * control with a `data-tooltip` attribute needs nothing more than one call for the document.
- */
-export function trackTooltipsIn(root: Node = document): void {
+/** Starts tooltip tracking for the page's controls; later calls do nothing. */
+export function trackTooltips(): void {
   tracker ??= new TooltipTracker(document);
-  tracker.watch(root);
 }
-
-class TooltipDirective extends Directive {
-  #text: string | undefined;
-
-  constructor(partInfo: PartInfo) {
-    super(partInfo);
-    if (partInfo.type !== PartType.ELEMENT) throw new Error('tooltip() belongs on an element');
-  }
-
-  override render(_text: string) {
-    return noChange;
-  }
-
-  override update(part: ElementPart, [text]: [string]) {
-    // Material elements react to every aria-label write, so only a new text is written.
-    if (text === this.#text) return noChange;
-    this.#text = text;
-    const element = part.element;
-    // At its first render the control still sits in the template's fragment; its root is
-    // known once Lit has placed it.
-    queueMicrotask(() => trackTooltipsIn(element.getRootNode()));
-    element.setAttribute(tooltipAttribute, text);
-    element.setAttribute('aria-label', text);
-    return noChange;
-  }
-}
-
-/**
- * Gives an icon-only control its tooltip and the same text as its accessible name:
- * `<md-icon-button ${tooltip(text)}>`.
- */
-export const tooltip = directive(TooltipDirective);

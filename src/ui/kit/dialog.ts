@@ -6,7 +6,8 @@
  */
 import { render, type TemplateResult } from 'lit';
 import type { Observable } from '../subscription-controller';
-import { adoptKitStyles } from './styles';
+import dialogCss from './dialog.css?inline';
+import { adoptKitStyles, adoptStylesheet } from './stylesheet';
 
 /** Ends the dialog with an answer; `undefined` is the same as a dismissal. */
 export type CloseDialog<T> = (answer?: T) => void;
@@ -66,6 +67,7 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
   const opener = deepActiveElement();
   // The dialog stands in the document's top layer, outside any view that adopted the kit.
   adoptKitStyles();
+  adoptStylesheet(dialogCss);
   const dialog = document.createElement('dialog');
   dialog.className = ['kv-dialog', options.compactFrame ? 'kv-dialog--compact' : '', options.className ?? ''].join(' ').trim();
   let answer: T | undefined;

@@ -4,7 +4,6 @@
  * `--kv-icon-size` (24 px unless set). One stylesheet serves every use, so a list of
  * thousands of rows parses no SVG. Only the glyphs below are part of the build.
  */
-import { adoptStyles, type StyleRoot } from './sheets';
 import accountCircleSvg from '@material-design-icons/svg/filled/account_circle.svg?raw';
 import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowForwardFilledSvg from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
@@ -100,9 +99,9 @@ export function iconMaskCss(icons: Readonly<Record<string, MaskIcon>>): string {
   return rules.join('\n');
 }
 
-let iconCss: string | undefined;
-
-/** Gives a root (the document unless told) the icon classes, once; safe to call from every element that draws icons. */
-export function installIconStyles(root: StyleRoot = document): void {
-  adoptStyles((iconCss ??= iconMaskCss(maskIcons)), root);
+/** The icon classes as one stylesheet's text, made on first use. */
+export function iconStylesheetText(): string {
+  return (iconText ??= iconMaskCss(maskIcons));
 }
+
+let iconText: string | undefined;

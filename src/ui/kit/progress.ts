@@ -1,4 +1,4 @@
-/** The indeterminate circular progress indicator, drawn in CSS (see `.kv-progress` in kit.css). */
+/** The indeterminate circular progress indicator, drawn in CSS (see `.kv-progress` in dialog.css: it shows only in dialogs). */
 import { html, type TemplateResult } from 'lit';
 
 /**
