@@ -18,7 +18,8 @@ export const lighthouseBenchmark: Benchmark = {
     const app = await startLocalService();
     const chrome = await launch({
       chromePath: chromiumExecutable(),
-      chromeFlags: ['--headless=new', ...chromiumArgs],
+      // Chromium refuses its sandbox when run as root, as in containers.
+      chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...chromiumArgs],
     });
     try {
       const rows: string[][] = [];

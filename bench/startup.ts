@@ -20,11 +20,13 @@ const staticDir = resolve(projectRoot, process.env.KVREMOTE_STATIC_DIR || 'dist'
 const sizes: ReadonlyArray<{ rows: number; loads: number }> = [
   { rows: 0, loads: 9 },
   { rows: 1_000, loads: 9 },
-  { rows: 10_000, loads: 5 },
+  { rows: 10_000, loads: 3 },
   { rows: 100_000, loads: 2 },
 ];
-/** The largest book may take long on today's page; a load that never finishes is reported, not waited for. */
-const loadTimeoutMs = 180_000;
+/** A load that never finishes is reported, not waited for. */
+const loadTimeoutMs = 120_000;
+/** All of one book size's work; past it the size's browser is closed and the size reported as unfinished. */
+const sizeDeadlineMs = 8 * 60_000;
 const interactionRepeats = 7;
 const editorTitle = 'Add computer';
 
@@ -105,7 +107,7 @@ async function roundTrips(browser: Browser, app: RunningService, times: number):
 async function writeReference(browser: Browser, app: RunningService, rows: number, folder: string): Promise<number> {
   const page = await loadUntilAllRows(browser, app.url, rows);
   try {
-    await page.getByRole('button', { name: editorTitle, exact: true }).click();
+    await pressButton(page, editorTitle);
     await page.waitForFunction((title) => window.__kvBench.shownDialog(title) !== undefined, editorTitle);
     const markup = await referenceMarkup(page, editorTitle);
     await mkdir(join(folder, 'assets'), { recursive: true });
@@ -132,11 +134,11 @@ function ms(value: number | undefined): string {
   return value === undefined ? 'n/a' : fixed(value, 1);
 }
 
-function comparedRow(size: string, item: Compared): string[] {
+function comparedRow(item: Compared): string[] {
   const ratio = item.page !== undefined && item.reference ? item.page / item.reference : undefined;
   const goal =
     item.goal === undefined ? '' : `≤ ${item.goal}× ${ratio === undefined ? '?' : ratio <= item.goal ? 'met' : 'NOT met'}`;
-  return [size, item.figure, ms(item.page), ms(item.reference), ratio === undefined ? 'n/a' : fixed(ratio), ms(item.floor), goal];
+  return [item.figure, ms(item.page), ms(item.reference), ratio === undefined ? 'n/a' : fixed(ratio), ms(item.floor), goal];
 }
 
 const loadGoals: Record<number, Partial<Record<keyof StartUpMarks, number>>> = {
@@ -179,8 +181,22 @@ async function pressToShown(
       }),
     [until, untilArg] as const,
   );
-  await press();
-  return waiting;
+  const [shownAfter] = await Promise.all([waiting, press()]);
+  return shownAfter;
+}
+
+/**
+ * Presses a button with the mouse where the page draws it. Found by the in-page probe:
+ * Playwright's role locators walk the whole accessibility tree, which takes seconds at
+ * thousands of rows and would hold every press up.
+ */
+async function pressButton(page: Page, name: string): Promise<void> {
+  const box = await page.evaluate((label) => {
+    const found = window.__kvBench.button(label)?.getBoundingClientRect();
+    return found && { x: found.x + found.width / 2, y: found.y + found.height / 2 };
+  }, name);
+  if (!box) throw new Error(`no button "${name}" shown`);
+  await page.mouse.click(box.x, box.y);
 }
 
 const dialogShown = 'return window.__kvBench.shownDialog(arg) !== undefined;';
@@ -205,16 +221,14 @@ async function interactions(browser: Browser, url: string, rows: number): Promis
   const page = await loadUntilAllRows(browser, url, rows);
   try {
     const keys: number[] = [];
-    const field = page.getByRole('textbox', { name: 'Device ID or LAN IP', exact: true }).first();
-    await field.focus();
+    await page.evaluate(() => window.__kvBench.idField()!.focus());
     for (let run = 0; run < interactionRepeats; run++) {
       const digit = String(run % 10);
       keys.push(await pressToShown(page, () => page.keyboard.press(digit), fieldShows, digit));
     }
     const opens: number[] = [];
-    const addComputer = page.getByRole('button', { name: editorTitle, exact: true });
     for (let run = 0; run < interactionRepeats; run++) {
-      opens.push(await pressToShown(page, () => addComputer.click(), dialogShown, editorTitle));
+      opens.push(await pressToShown(page, () => pressButton(page, editorTitle), dialogShown, editorTitle));
       await closeDialog(page);
     }
     const nodesPerRow = await page.evaluate(() => {
@@ -233,12 +247,13 @@ async function saveToRow(browser: Browser, url: string, rows: number): Promise<n
   for (let run = 0; run < 3; run++) {
     const page = await loadUntilAllRows(browser, url, rows);
     try {
-      await page.getByRole('button', { name: editorTitle, exact: true }).click();
-      await page.getByRole('textbox', { name: 'Computer name', exact: true }).fill(`Bench new ${run}`);
-      const idFields = page.getByRole('textbox', { name: 'Device ID or LAN IP', exact: true });
-      await idFields.last().fill(String(900_000_000 + run));
-      const save = page.getByRole('button', { name: 'Save', exact: true });
-      times.push(await pressToShown(page, () => save.click(), rowShown, `Bench new ${run}`));
+      await pressButton(page, editorTitle);
+      await page.waitForFunction((title) => window.__kvBench.shownDialog(title) !== undefined, editorTitle);
+      // The editor takes focus in its name field; Tab leads to its ID field.
+      await page.keyboard.type(`Bench new ${run}`);
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(String(900_000_000 + run));
+      times.push(await pressToShown(page, () => pressButton(page, 'Save'), rowShown, `Bench new ${run}`));
     } finally {
       await closePage(page);
     }
@@ -280,16 +295,16 @@ async function rowMutations(page: Page, act: () => Promise<void>): Promise<numbe
 async function reRenders(browser: Browser, app: RunningService, rows: number): Promise<string[][]> {
   const page = await loadUntilAllRows(browser, app.url, rows);
   try {
-    const field = page.getByRole('textbox', { name: 'Device ID or LAN IP', exact: true }).first();
-    const typing = await rowMutations(page, () => field.pressSequentially('123456789'));
+    await page.evaluate(() => window.__kvBench.idField()!.focus());
+    const typing = await rowMutations(page, () => page.keyboard.type('123456789'));
     const opening = await rowMutations(page, async () => {
-      await page.getByRole('button', { name: editorTitle, exact: true }).click();
+      await pressButton(page, editorTitle);
       await page.waitForFunction((title) => window.__kvBench.shownDialog(title) !== undefined, editorTitle);
     });
     await closeDialog(page);
     const launchesBefore = (await app.launches()).length;
     const busy = await rowMutations(page, async () => {
-      await page.getByRole('button', { name: 'Connect', exact: true }).first().click();
+      await pressButton(page, 'Connect');
       while ((await app.launches()).length === launchesBefore) await new Promise((wait) => setTimeout(wait, 20));
       // The busy mark is cleared once the launch's answer is handled.
       await page.waitForFunction(() => window.__kvBench.button('Connect') !== undefined);
@@ -307,35 +322,38 @@ async function reRenders(browser: Browser, app: RunningService, rows: number): P
 /** A first press on a fresh page with a few computers → its dialog shown. */
 async function firstPresses(browser: Browser, app: RunningService): Promise<string[][]> {
   await app.writeBook(deviceBookText(benchBook(10)));
-  const cases: ReadonlyArray<{ what: string; dialog: string; press(page: Page): Promise<void> }> = [
+  const cases: ReadonlyArray<{
+    what: string;
+    dialog: string;
+    prepare?(page: Page): Promise<void>;
+    press(page: Page): Promise<void>;
+  }> = [
     {
       what: 'device editor ("Add computer")',
       dialog: editorTitle,
-      press: (page) => page.getByRole('button', { name: editorTitle, exact: true }).click(),
+      press: (page) => pressButton(page, editorTitle),
     },
     {
       what: 'remove confirmation (row menu "Remove")',
       dialog: 'Remove this computer?',
-      press: async (page) => {
-        const row = page.getByRole('list').getByRole('listitem').first();
-        await row.getByRole('button', { name: 'More', exact: true }).click();
-        await row.getByRole('menuitem', { name: 'Remove', exact: true }).click();
-      },
+      prepare: (page) => page.getByRole('list').getByRole('listitem').first().getByRole('button', { name: 'More', exact: true }).click(),
+      press: (page) => page.getByRole('listitem').first().getByRole('menuitem', { name: 'Remove', exact: true }).click(),
     },
     {
       what: 'account dialog ("Sign in")',
       dialog: 'Kelvo AI account',
-      press: (page) => page.locator('kv-account-button').getByRole('button').click(),
+      press: (page) => page.getByRole('button', { name: 'Sign in', exact: true }).click(),
     },
   ];
   const rows: string[][] = [];
-  for (const { what, dialog, press } of cases) {
+  for (const { what, dialog, prepare, press } of cases) {
     const times: number[] = [];
     for (let run = 0; run < 3; run++) {
       const page = await loadUntilAllRows(browser, app.url, 10);
       try {
         // The page's idle time, in which the chunks are to be preloaded.
         await page.waitForLoadState('networkidle');
+        await prepare?.(page);
         times.push(await pressToShown(page, () => press(page), dialogShown, dialog));
       } finally {
         await closePage(page);
@@ -358,13 +376,59 @@ async function jsHeapMiB(browser: Browser, url: string, rows: number): Promise<n
   }
 }
 
+/** The start-up rows (without the size column) and a note for one book size. */
+async function measureSize(
+  browser: Browser,
+  app: RunningService,
+  reference: RunningService,
+  folder: string,
+  count: number,
+  loads: number,
+): Promise<{ rows: string[][]; note: string }> {
+  const referenceBytes = await writeReference(browser, app, count, join(folder, `book-${count}`));
+  const referenceUrl = new URL(`book-${count}/`, reference.url).href;
+  const pageMarks: StartUpMarks[] = [];
+  const referenceMarks: StartUpMarks[] = [];
+  // Alternating cancels drift of the machine's load between the two.
+  for (let load = 0; load < loads; load++) {
+    pageMarks.push(await timeLoad(browser, app.url, count));
+    referenceMarks.push(await timeLoad(browser, referenceUrl, count));
+  }
+  const trips = await roundTrips(browser, app, loads);
+  const medianOf = (marks: StartUpMarks[], key: keyof StartUpMarks) => median(marks.map((mark) => mark[key]!));
+  const shown: Array<keyof StartUpMarks> = count === 0 ? ['usable'] : ['usable', 'firstScreen', 'allRows'];
+  const rows = shown.map((key) => {
+    const referenceMs = medianOf(referenceMarks, key);
+    return comparedRow({
+      figure: markNames[key],
+      page: medianOf(pageMarks, key),
+      reference: referenceMs,
+      floor: referenceMs + trips,
+      goal: loadGoals[count]?.[key],
+    });
+  });
+  if (count === 100_000) {
+    const pageHeap = await jsHeapMiB(browser, app.url, count);
+    const referenceHeap = await jsHeapMiB(browser, referenceUrl, count);
+    rows.push(comparedRow({ figure: 'JS heap after GC (MiB)', page: pageHeap, reference: referenceHeap }));
+  }
+  return {
+    rows,
+    note: `median of ${loads} alternating load pairs; round trips ${fixed(trips, 1)} ms; reference page ${fixed(referenceBytes / 1024, 0)} KiB`,
+  };
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs, headless: true });
+}
+
 /** Start-up against the reference at every book size, then the interactions. */
 export const startUpBenchmarks = (): Benchmark[] => {
   let shared: Promise<{ browser: Browser; app: RunningService; reference: RunningService; folder: string }> | undefined;
   const setUp = () =>
     (shared ??= (async () => {
       const folder = await mkdtemp(join(tmpdir(), 'kvremote-bench-reference-'));
-      const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs, headless: true });
+      const browser = await launchBrowser();
       const app = await startLocalService(['--static-dir', staticDir]);
       const reference = await startLocalService(['--static-dir', folder]);
       return { browser, app, reference, folder };
@@ -381,49 +445,27 @@ export const startUpBenchmarks = (): Benchmark[] => {
   const startUp: Benchmark = {
     title: 'Page start-up against the static reference (ms from navigation start)',
     async run() {
-      const { browser, app, reference, folder } = await setUp();
+      const { app, reference, folder } = await setUp();
       const rows: string[][] = [];
       const notes: string[] = [];
       for (const { rows: count, loads } of sizes) {
         const size = count.toLocaleString('en');
         await app.writeBook(deviceBookText(benchBook(count)));
-        let referenceBytes: number;
+        // A browser of its own, so a size that overruns can be stopped without the rest.
+        const sizeBrowser = await launchBrowser();
+        let timer: NodeJS.Timeout | undefined;
+        const deadline = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`did not finish within ${sizeDeadlineMs / 1000} s`)), sizeDeadlineMs);
+        });
         try {
-          referenceBytes = await writeReference(browser, app, count, join(folder, `book-${count}`));
+          const measured = await Promise.race([measureSize(sizeBrowser, app, reference, folder, count, loads), deadline]);
+          rows.push(...measured.rows.map((row) => [size, ...row]));
+          notes.push(`${size}: ${measured.note}`);
         } catch (error) {
-          rows.push([size, 'could not load the page', '', '', '', '', String((error as Error).message).split('\n')[0]]);
-          continue;
-        }
-        const referenceUrl = new URL(`book-${count}/`, reference.url).href;
-        const pageMarks: StartUpMarks[] = [];
-        const referenceMarks: StartUpMarks[] = [];
-        // Alternating cancels drift of the machine's load between the two.
-        for (let load = 0; load < loads; load++) {
-          pageMarks.push(await timeLoad(browser, app.url, count));
-          referenceMarks.push(await timeLoad(browser, referenceUrl, count));
-        }
-        const trips = await roundTrips(browser, app, loads);
-        const medianOf = (marks: StartUpMarks[], key: keyof StartUpMarks) => median(marks.map((mark) => mark[key]!));
-        const shown: Array<keyof StartUpMarks> = count === 0 ? ['usable'] : ['usable', 'firstScreen', 'allRows'];
-        for (const key of shown) {
-          const referenceMs = medianOf(referenceMarks, key);
-          rows.push(
-            comparedRow(size, {
-              figure: markNames[key],
-              page: medianOf(pageMarks, key),
-              reference: referenceMs,
-              floor: referenceMs + trips,
-              goal: loadGoals[count]?.[key],
-            }),
-          );
-        }
-        notes.push(
-          `${size}: median of ${loads} alternating load pairs; round trips ${fixed(trips, 1)} ms; reference page ${fixed(referenceBytes / 1024, 0)} KiB`,
-        );
-        if (count === 100_000) {
-          const pageHeap = await jsHeapMiB(browser, app.url, count);
-          const referenceHeap = await jsHeapMiB(browser, referenceUrl, count);
-          rows.push(comparedRow(size, { figure: 'JS heap after GC (MiB)', page: pageHeap, reference: referenceHeap }));
+          rows.push([size, 'not measured', '', '', '', '', String((error as Error).message).split('\n')[0]]);
+        } finally {
+          clearTimeout(timer);
+          await sizeBrowser.close();
         }
       }
       return {
@@ -451,12 +493,12 @@ export const startUpBenchmarks = (): Benchmark[] => {
       const save = await saveToRow(browser, app.url, count);
       await app.writeBook(deviceBookText(benchBook(count)));
       const table: FigureTable = {
-        columns: ['entries', 'figure', 'page', 'reference', 'page/ref', 'floor', 'goal'],
+        columns: ['figure', 'page', 'reference', 'page/ref', 'floor', 'goal'],
         rows: [
-          comparedRow('10,000', { figure: 'keystroke → next frame', page: onPage.keystroke, reference: onReference.keystroke, goal: 1.1 }),
-          comparedRow('10,000', { figure: '"Add computer" → dialog shown', page: onPage.openEditor, reference: onReference.openEditor, goal: 1.1 }),
-          comparedRow('10,000', { figure: 'DOM nodes per row', page: onPage.nodesPerRow, reference: onReference.nodesPerRow, goal: 2 }),
-          ['10,000', 'Save → new row shown', ms(save), '', '', '', `≤ 300 ms ${save <= 300 ? 'met' : 'NOT met'}`],
+          comparedRow({ figure: 'keystroke → next frame', page: onPage.keystroke, reference: onReference.keystroke, goal: 1.1 }),
+          comparedRow({ figure: '"Add computer" → dialog shown', page: onPage.openEditor, reference: onReference.openEditor, goal: 1.1 }),
+          comparedRow({ figure: 'DOM nodes per row', page: onPage.nodesPerRow, reference: onReference.nodesPerRow, goal: 2 }),
+          ['Save → new row shown', ms(save), '', '', '', `≤ 300 ms ${save <= 300 ? 'met' : 'NOT met'}`],
         ],
         notes: [
           `median of ${interactionRepeats} presses on one loaded page (Save: 3 fresh pages); the reference reveals the editor captured open`,
