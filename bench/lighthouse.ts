@@ -16,12 +16,13 @@ export const lighthouseBenchmark: Benchmark = {
     const { default: lighthouse } = await import('lighthouse');
     const { launch } = await import('chrome-launcher');
     const app = await startLocalService();
-    const chrome = await launch({
-      chromePath: chromiumExecutable(),
-      // Chromium refuses its sandbox when run as root, as in containers.
-      chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...chromiumArgs],
-    });
+    let chrome: Awaited<ReturnType<typeof launch>> | undefined;
     try {
+      chrome = await launch({
+        chromePath: chromiumExecutable(),
+        // Chromium refuses its sandbox when run as root, as in containers.
+        chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...chromiumArgs],
+      });
       const rows: string[][] = [];
       for (const size of bookSizes) {
         await app.writeBook(deviceBookText(benchBook(size)));
@@ -37,7 +38,7 @@ export const lighthouseBenchmark: Benchmark = {
       }
       return { columns: ['entries', ...categories], rows, notes: ['one run each, default mobile emulation and throttling'] };
     } finally {
-      chrome.kill();
+      chrome?.kill();
       await app.stop();
     }
   },
