@@ -1,10 +1,18 @@
 import { bookCodecBenchmark } from './book-codec';
 import { formatTable, type Benchmark } from './figures';
-import { pageBytesBenchmark, pageLoadBenchmark } from './page';
+import { lighthouseBenchmark } from './lighthouse';
+import { pageBytesBenchmark } from './page';
 import { serviceSaveBenchmark } from './service-save';
+import { startUpBenchmarks } from './startup';
 
 /** Every benchmark, in the order printed. */
-const benchmarks: readonly Benchmark[] = [bookCodecBenchmark, serviceSaveBenchmark, pageBytesBenchmark, pageLoadBenchmark];
+const benchmarks: readonly Benchmark[] = [
+  bookCodecBenchmark,
+  serviceSaveBenchmark,
+  pageBytesBenchmark,
+  ...startUpBenchmarks(),
+  lighthouseBenchmark,
+];
 
 /** Prints each benchmark's figures; one that cannot run says why and the rest still run. */
 async function main(): Promise<void> {
