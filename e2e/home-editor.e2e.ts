@@ -21,6 +21,13 @@ async function openWithBook(page: Page, localhostUrl: string, pageStorage: PageS
   await expect(deviceRow(page, office.name).item).toBeVisible();
 }
 
+/** Opens the page with the two computers and the editor for a new one. */
+async function openAddEditor(page: Page, localhostUrl: string, pageStorage: PageStorage) {
+  await openWithBook(page, localhostUrl, pageStorage);
+  await homeScreen(page).addComputerButton.click();
+  return deviceEditor(page, 'Add computer');
+}
+
 async function bookWrites(pageStorage: PageStorage): Promise<number> {
   return (await pageStorage.accesses()).filter((access) => access.startsWith('setItem ')).length;
 }
@@ -30,9 +37,7 @@ test('errors show only on Save, both at once; Enter moves from the name to the I
   service,
   pageStorage,
 }) => {
-  await openWithBook(page, service.localhostUrl, pageStorage);
-  await homeScreen(page).addComputerButton.click();
-  const editor = deviceEditor(page, 'Add computer');
+  const editor = await openAddEditor(page, service.localhostUrl, pageStorage);
   await expect(editor.nameField).toBeFocused();
   const nameError = editor.dialog.getByText('Enter a name', { exact: true }).filter({ visible: true });
   const idError = editor.dialog.getByText(idErrorText, { exact: true }).filter({ visible: true });
@@ -121,9 +126,7 @@ test('each field refuses a character past its limit, counted in characters as th
   service,
   pageStorage,
 }) => {
-  await openWithBook(page, service.localhostUrl, pageStorage);
-  await homeScreen(page).addComputerButton.click();
-  const editor = deviceEditor(page, 'Add computer');
+  const editor = await openAddEditor(page, service.localhostUrl, pageStorage);
   // A family emoji: five code points (eight UTF-16 units), one character.
   const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
   const fields = [

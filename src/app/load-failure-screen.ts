@@ -51,3 +51,9 @@ export class LoadFailureScreen extends LitElement {
 }
 
 customElements.define('kv-load-failure-screen', LoadFailureScreen);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'kv-load-failure-screen': LoadFailureScreen;
+  }
+}

@@ -160,7 +160,7 @@ export class HomePage extends LitElement {
           .language=${model.book.language}
           .chinese=${chinese}
           .busy=${busy}
-          .choose=${(language: string) => model.chooseLanguage(language)}
+          @language-choice=${(event: CustomEvent<string>) => model.chooseLanguage(event.detail)}
         ></kv-language-menu>
       </header>
       <main>

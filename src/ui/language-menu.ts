@@ -7,28 +7,25 @@ import { trackTooltips } from './tooltip';
 /**
  * The LanguageMenu. Its items are "System default" (follow the system), "简体中文" and
  * "English"; the one whose value is exactly the book's language is marked. Any choice, the
- * marked one too, is handed to `choose`. While busy the menu does not open.
+ * marked one too, is sent up as a `language-choice` event. While busy the menu does not open.
  */
 export class LanguageMenu extends LitElement {
   static override properties = {
     language: {},
     chinese: { type: Boolean },
     busy: { type: Boolean },
-    choose: { attribute: false },
   };
 
   /** The book copy's language. */
   declare language: string;
   declare chinese: boolean;
   declare busy: boolean;
-  declare choose: (language: string) => void;
 
   constructor() {
     super();
     this.language = '';
     this.chinese = false;
     this.busy = false;
-    this.choose = () => {};
     trackTooltips();
   }
 
@@ -38,7 +35,11 @@ export class LanguageMenu extends LitElement {
 
   #toggle(event: Event): void {
     const menu = this.querySelector<HTMLElement>(':scope > .kv-menu');
-    if (menu) toggleMenu(event.currentTarget as HTMLElement, menu, { choose: (value) => this.choose(value), align: 'end' });
+    if (menu) toggleMenu(event.currentTarget as HTMLElement, menu, { choose: (value) => this.#sendChoice(value), align: 'end' });
+  }
+
+  #sendChoice(language: string): void {
+    this.dispatchEvent(new CustomEvent<string>('language-choice', { detail: language, bubbles: true }));
   }
 
   override render() {
