@@ -6,22 +6,31 @@ export interface LazyModule<M> {
   load(): Promise<M>;
   /** Fetches the module ahead of its first use; a failure is left for `load` to meet. */
   preload(): void;
+  /** The module once a fetch has brought it, for callers that must not wait a turn when it is there; undefined until then. */
+  readonly loaded: M | undefined;
 }
 
 /** A module behind `importModule` (a dynamic `import()`), fetched at most once while it succeeds. */
 export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
   let loading: Promise<M> | undefined;
+  let loaded: M | undefined;
   const load = () => {
-    loading ??= importModule().catch((error: unknown) => {
-      // A chunk that could not be fetched (the network was down) is asked for again next time.
-      loading = undefined;
-      throw error;
-    });
+    loading ??= importModule().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // A chunk that could not be fetched (the network was down) is asked for again next time.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   return {
     load,
     preload: () => void load().catch(() => {}),
+    get loaded() {
+      return loaded;
+    },
   };
 }
 
