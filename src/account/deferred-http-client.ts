@@ -1,4 +1,4 @@
-import type { LazyModule } from '../ui/lazy-module';
+import { whenLoaded, type LazyModule } from '../ui/lazy-module';
 import type { AccountHttpClient, AccountHttpReply, AccountHttpRequest, AccountHttpTransport } from './http-client';
 
 /** The chunk that brings the HTTP client's code. */
@@ -25,10 +25,8 @@ export class DeferredAccountHttpClient implements AccountHttpTransport {
   }
 
   /** As AccountHttpClient's `send`, once the code is there. */
-  send(url: string, request: AccountHttpRequest): Promise<AccountHttpReply> {
-    const code = this.#code.loaded;
-    if (code !== undefined) return this.#clientFrom(code).send(url, request);
-    return this.#code.load().then((arrived) => this.#clientFrom(arrived).send(url, request));
+  async send(url: string, request: AccountHttpRequest): Promise<AccountHttpReply> {
+    return whenLoaded(this.#code, (code) => this.#clientFrom(code).send(url, request));
   }
 
   /** Aborts every request in flight and fails every later one, also those still waiting for the code. */

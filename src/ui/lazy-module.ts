@@ -35,6 +35,16 @@ export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
 }
 
 /**
+ * Runs `use` with the module: within this very call when it has arrived, so a press acts
+ * in its own task as if the code had been there all along; otherwise once the fetch
+ * brings it. A failed fetch rejects the answer.
+ */
+export function whenLoaded<M, R>(chunk: LazyModule<M>, use: (module: M) => R): R | Promise<R> {
+  const loaded = chunk.loaded;
+  return loaded !== undefined ? use(loaded) : chunk.load().then(use);
+}
+
+/**
  * `use` run with the module once it has arrived: what a press on a control does whose
  * code comes as a chunk. A fetch that fails makes the call answer undefined, as a dialog
  * that cannot be shown does; so does a call made while an earlier one still waits for
