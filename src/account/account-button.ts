@@ -6,7 +6,7 @@ import { lazyModule, whenIdle, withModule } from '../ui/lazy-module';
 import { homeTexts, pick } from '../text/texts';
 import type { OpenAccountPage } from './account-page';
 import type { DialogSession } from './account-dialog-model';
-import { accountDisplayName } from './account-texts';
+import { accountDisplayName } from './account-name';
 import { accountProtocol } from './session';
 import accountButtonCss from './account-button.css?inline';
 
