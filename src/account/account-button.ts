@@ -6,7 +6,8 @@ import { lazyModule, whenIdle, withModule } from '../ui/lazy-module';
 import { homeTexts, pick } from '../text/texts';
 import type { OpenAccountPage } from './account-page';
 import type { DialogSession } from './account-dialog-model';
-import { accountDisplayName } from './account-texts';
+import { accountDisplayName } from './account-name';
+import { accountProtocol } from './session';
 import accountButtonCss from './account-button.css?inline';
 
 /** The account dialog comes as a chunk of its own: most visits never open it. */
@@ -51,8 +52,12 @@ export class AccountButton extends LitElement {
     super.connectedCallback();
     adoptKitStyles();
     adoptStylesheet(accountButtonCss);
-    // Fetched while the page is idle, so the first press opens the dialog at once.
-    whenIdle(() => accountDialog.preload());
+    // Fetched while the page is idle, so the first press opens the dialog at once and its
+    // first request goes out without waiting for the protocol's code.
+    whenIdle(() => {
+      accountDialog.preload();
+      accountProtocol.preload();
+    });
   }
 
   #press(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountDisplayName, accountTexts } from './account-texts';
 import {
   AccountDialogModel,
@@ -13,7 +13,10 @@ import {
 import { AccountHttpClient } from './http-client';
 import type { LoginState } from './login-state';
 import { scriptedAccountService } from '../../test-support/scripted-account-service';
-import { AccountSession } from './session';
+import { AccountSession, accountProtocol } from './session';
+
+// The page fetches the protocol's code while idle, before any sign-in can start.
+beforeAll(() => accountProtocol.load());
 
 describe('the choice of the view', () => {
   const facts = (state: LoginState, more: Partial<AccountViewFacts> = {}): AccountViewFacts => ({

@@ -5,6 +5,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit';
 import { openDialog } from '../ui/kit/dialog';
+import { adoptDialogIcons } from '../ui/kit/dialog-icons';
 import { renderProgress } from '../ui/kit/progress';
 import { adoptStylesheet } from '../ui/kit/stylesheet';
 import { pick } from '../text/texts';
@@ -15,8 +16,9 @@ import { accountPageUrl, type OpenAccountPage } from './account-page';
 import { renderQrCode } from './qr-code';
 import accountDialogCss from './account-dialog.css?inline';
 
-// The dialog comes as a chunk of its own, on the account button's first press; its styles come with it.
+// The dialog comes as a chunk of its own, on the account button's first press; its styles and glyphs come with it.
 adoptStylesheet(accountDialogCss);
+adoptDialogIcons();
 
 /** The view the model asks for, in the dialog's language. */
 function renderView(model: AccountDialogModel): TemplateResult {

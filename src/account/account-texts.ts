@@ -1,10 +1,10 @@
-/** The texts of the account button and the account dialog, each in Chinese and English. */
-import { pick, type TextPair } from '../text/texts';
+/** The texts of the account dialog, each in Chinese and English. */
+import type { TextPair } from '../text/texts';
+
+export { accountDisplayName } from './account-name';
 
 /** Every text of the account sign-in's screens. */
 export const accountTexts = {
-  // The account's name when the user has none: the service's own name, in both languages.
-  unnamedUser: ['TokenKV', 'TokenKV'],
   dialogTitle: ['珂沃AI 账号', 'Kelvo AI account'],
   close: ['关闭', 'Close'],
   /** Spoken name of the progress indicator; it has no visible text. */
@@ -23,8 +23,3 @@ export const accountTexts = {
   cannotVerify: ['暂时无法验证账号', 'Cannot verify this session right now'],
   browserOpenFailed: ['浏览器打开失败，可扫码继续', 'Could not open the browser. Scan the code to continue.'],
 } as const satisfies Record<string, TextPair>;
-
-/** The name shown for the signed-in user: the user's name, or the service's name when it is empty. */
-export function accountDisplayName(userName: string | undefined, chinese: boolean): string {
-  return userName ? userName : pick(accountTexts.unnamedUser, chinese);
-}

@@ -1,7 +1,8 @@
 import { trimWhiteSpace } from '../../core/book/text';
 import { isUserCode, productId } from '../../core/account';
 import { accountSiteOrigin } from '../config';
-import type { AccountHttpClient } from './http-client';
+import type { AccountHttpTransport } from './http-client';
+import { accountUnauthorized } from './unauthorized';
 
 /**
  * Every account failure but a rejected session: a network failure, a redirect, the
@@ -15,18 +16,7 @@ export class AccountFailure extends Error {
   }
 }
 
-/**
- * The account service's rejection of a request or session (status 401 or 403, or a
- * session check that names another user). It carries nothing, so one value serves for all.
- */
-export const accountUnauthorized: Error = Object.freeze(
-  Object.assign(new Error('The account service rejected the session'), { name: 'AccountUnauthorized' }),
-);
-
-/** Whether a caught value is the account service's rejection. */
-export function isAccountUnauthorized(error: unknown): boolean {
-  return error === accountUnauthorized;
-}
+export { accountUnauthorized, isAccountUnauthorized } from './unauthorized';
 
 /** A JSON object as read from a reply. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -41,7 +31,7 @@ export const maxDeviceCodeLifetime = 900;
 export interface AccountRoute {
   /** The page's address in local-service mode, which sends account requests through the local service; otherwise undefined. */
   readonly localServiceBase: string | undefined;
-  readonly httpClient: AccountHttpClient;
+  readonly httpClient: Pick<AccountHttpTransport, 'send'>;
 }
 
 const utf8Encoder = new TextEncoder();

@@ -23,6 +23,9 @@ export interface AccountHttpClientOptions {
   readonly clock?: Clock;
 }
 
+/** What a session needs of its HTTP client, whether the client itself or one that waits for its code. */
+export type AccountHttpTransport = Pick<AccountHttpClient, 'send' | 'close' | 'closed'>;
+
 /** The status that carries a body worth reading; every other answer is judged by its status alone. */
 const readableStatus = 200;
 

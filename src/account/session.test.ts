@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountFailure } from './client';
 import { AccountHttpClient } from './http-client';
 import type { LoginState } from './login-state';
 import { settle } from '../../test-support/async';
 import { scriptedAccountService } from '../../test-support/scripted-account-service';
-import { AccountSession, sessionCheckInterval } from './session';
+import { AccountSession, accountProtocol, sessionCheckInterval } from './session';
 
 const device = { user_code: 'AB12CD34', device_code: 'dc-1', interval: 5, expires_in: 60 };
 const approved = { status: 'approved', session_token: 'tok-1', expires_in: 600, user: { sub: 'u-1', name: ' Ann\u0085' } };
@@ -69,6 +69,8 @@ function expectSignedOutFields(session: AccountSession) {
   ]);
 }
 
+// The page fetches the protocol's code while idle, before any sign-in can start.
+beforeAll(() => accountProtocol.load());
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
 afterEach(() => vi.useRealTimers());
 

@@ -1,19 +1,18 @@
 import { Listeners } from '../app/listeners';
-import {
-  accountRequest,
-  isAccountUnauthorized,
-  readApproval,
-  readConfirmedUserName,
-  readDeviceGrant,
-  readPollStatus,
-  readSessionToken,
-  type AccountRoute,
-  type Approval,
-  type JsonObject,
-} from './client';
-import type { AccountHttpClient } from './http-client';
+import { lazyModule } from '../ui/lazy-module';
+import type { AccountRoute, Approval, JsonObject } from './client';
+import type { AccountHttpTransport } from './http-client';
 import type { LoginState } from './login-state';
 import { startInterval, startTimeout, systemClock, type Clock, type Timer } from './timers';
+import { isAccountUnauthorized } from './unauthorized';
+
+/**
+ * The account protocol's code, a chunk of its own: most visits never sign in. Each
+ * operation takes it from `loaded` when it is there, so its request goes out within the
+ * call that makes it, and waits for the fetch only before the code's first arrival.
+ */
+export const accountProtocol = lazyModule(() => import('./account-protocol'));
+type AccountProtocol = typeof import('./account-protocol');
 
 /** How often a signed-in session is checked with the account service, in seconds. */
 export const sessionCheckInterval = 120;
@@ -23,7 +22,7 @@ export interface AccountSessionOptions {
   /** The page's address in local-service mode; undefined sends requests straight to the account service. */
   readonly localServiceBase: string | undefined;
   /** A client made for this session alone; the session closes it when disposed of. */
-  readonly httpClient: AccountHttpClient;
+  readonly httpClient: AccountHttpTransport;
   readonly clock?: Clock;
 }
 
@@ -42,7 +41,7 @@ export type AccountSessionListener = () => void;
  */
 export class AccountSession implements AccountRoute {
   readonly localServiceBase: string | undefined;
-  readonly httpClient: AccountHttpClient;
+  readonly httpClient: AccountHttpTransport;
 
   readonly #clock: Clock;
   readonly #listeners = new Listeners();
@@ -127,9 +126,10 @@ export class AccountSession implements AccountRoute {
     this.resetSession('requesting');
     const signIn = this.#generation;
     try {
-      const data = await accountRequest(this, 'device');
+      const protocol = accountProtocol.loaded ?? (await accountProtocol.load());
+      const data = await protocol.accountRequest(this, 'device');
       if (this.#generation !== signIn) return;
-      const grant = readDeviceGrant(data);
+      const grant = protocol.readDeviceGrant(data);
       this.#userCode = grant.userCode;
       this.#deviceCode = grant.deviceCode;
       this.#expiryTimer = startTimeout(this.#clock, grant.expiresIn, () => this.resetSession('expired'));
@@ -148,14 +148,15 @@ export class AccountSession implements AccountRoute {
    */
   async pollSignIn(signIn: number, interval: number): Promise<void> {
     try {
-      const data = await accountRequest(this, 'poll', this.#deviceCode);
+      const protocol = accountProtocol.loaded ?? (await accountProtocol.load());
+      const data = await protocol.accountRequest(this, 'poll', this.#deviceCode);
       if (this.#generation !== signIn) {
-        await this.#revokeAbandonedApproval(data);
+        await this.#revokeAbandonedApproval(protocol, data);
         return;
       }
-      const status = readPollStatus(data);
+      const status = protocol.readPollStatus(data);
       if (status === 'pending') this.#armPoll(signIn, interval);
-      else if (status === 'approved') this.#signIn(readApproval(data));
+      else if (status === 'approved') this.#signIn(protocol.readApproval(data));
       else this.resetSession(status);
     } catch {
       if (this.#generation === signIn) this.resetSession('unavailable');
@@ -171,9 +172,10 @@ export class AccountSession implements AccountRoute {
     const generation = this.#generation;
     if (this.#state !== 'ready') return;
     try {
-      const data = await accountRequest(this, 'me', undefined, this.#sessionToken);
+      const protocol = accountProtocol.loaded ?? (await accountProtocol.load());
+      const data = await protocol.accountRequest(this, 'me', undefined, this.#sessionToken);
       if (this.#generation !== generation) return;
-      this.#userName = readConfirmedUserName(data, this.#userId);
+      this.#userName = protocol.readConfirmedUserName(data, this.#userId);
       this.#notify();
     } catch (error) {
       if (!isAccountUnauthorized(error)) throw error;
@@ -192,7 +194,8 @@ export class AccountSession implements AccountRoute {
     const generation = this.#generation;
     if (token === undefined) return;
     try {
-      await accountRequest(this, 'logout', undefined, token);
+      const protocol = accountProtocol.loaded ?? (await accountProtocol.load());
+      await protocol.accountRequest(this, 'logout', undefined, token);
     } catch (error) {
       // A rejected token is one the server no longer knows: as good as revoked.
       if (isAccountUnauthorized(error) || this.#generation !== generation) return;
@@ -233,10 +236,10 @@ export class AccountSession implements AccountRoute {
    * An approval that arrives after its sign-in was abandoned would leave a live session on
    * the server that nobody holds: it is revoked at once. Nothing of this reaches the caller.
    */
-  async #revokeAbandonedApproval(data: JsonObject): Promise<void> {
+  async #revokeAbandonedApproval(protocol: AccountProtocol, data: JsonObject): Promise<void> {
     if (data.status !== 'approved') return;
     try {
-      await accountRequest(this, 'logout', undefined, readSessionToken(data));
+      await protocol.accountRequest(this, 'logout', undefined, protocol.readSessionToken(data));
     } catch {
       // The revocation's outcome belongs to no current sign-in.
     }

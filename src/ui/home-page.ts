@@ -8,6 +8,7 @@ import './device-list';
 import type { DeviceList, RowActionDetail } from './device-list';
 import { HomeModel, type HomeInputs } from '../home/home-model';
 import { pageDialogs, preloadDialogs } from './lazy-dialogs';
+import { whenIdle } from './lazy-module';
 import { SubscriptionController, type Observable } from './subscription-controller';
 import './language-menu';
 import { showNotice } from './notice';
@@ -17,12 +18,6 @@ import { homeTexts, pick } from '../text/texts';
 export const narrowLayoutWidth = 530;
 /** The widest the content column grows (the column's `max-inline-size` in home.css). */
 export const maxContentWidth = 840;
-
-/** Runs `task` once the page is idle, or soon on a browser that cannot tell. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 200);
-}
 
 /**
  * HomePage: draws the home model's state and hands every control's action to the model.

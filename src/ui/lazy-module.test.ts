@@ -11,17 +11,19 @@ function scriptedImport() {
 }
 
 describe('lazyModule', () => {
-  it('fetches once for a preload and every later use, and again only after a failed fetch', async () => {
+  it('fetches once for a preload and every later use, and again only after a failed fetch; holds the module once it has come', async () => {
     const { importModule, fetches } = scriptedImport();
     const chunk = lazyModule(importModule);
     chunk.preload();
     const first = chunk.load();
     fetches[0].reject(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
+    expect(chunk.loaded).toBeUndefined();
 
     const second = chunk.load();
     fetches[1].resolve({ name: 'editor' });
     await expect(second).resolves.toEqual({ name: 'editor' });
+    expect(chunk.loaded).toEqual({ name: 'editor' });
     await chunk.load();
     expect(importModule).toHaveBeenCalledTimes(2);
   });

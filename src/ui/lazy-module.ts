@@ -6,23 +6,42 @@ export interface LazyModule<M> {
   load(): Promise<M>;
   /** Fetches the module ahead of its first use; a failure is left for `load` to meet. */
   preload(): void;
+  /** The module once a fetch has brought it, for callers that must not wait a turn when it is there; undefined until then. */
+  readonly loaded: M | undefined;
 }
 
 /** A module behind `importModule` (a dynamic `import()`), fetched at most once while it succeeds. */
 export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
   let loading: Promise<M> | undefined;
+  let loaded: M | undefined;
   const load = () => {
-    loading ??= importModule().catch((error: unknown) => {
-      // A chunk that could not be fetched (the network was down) is asked for again next time.
-      loading = undefined;
-      throw error;
-    });
+    loading ??= importModule().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // A chunk that could not be fetched (the network was down) is asked for again next time.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   return {
     load,
     preload: () => void load().catch(() => {}),
+    get loaded() {
+      return loaded;
+    },
   };
+}
+
+/**
+ * Runs `use` with the module: within this very call when it has arrived, so a press acts
+ * in its own task as if the code had been there all along; otherwise once the fetch
+ * brings it. A failed fetch rejects the answer.
+ */
+export function whenLoaded<M, R>(chunk: LazyModule<M>, use: (module: M) => R): R | Promise<R> {
+  const loaded = chunk.loaded;
+  return loaded !== undefined ? use(loaded) : chunk.load().then(use);
 }
 
 /**

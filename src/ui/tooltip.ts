@@ -4,78 +4,13 @@
  * made on hover or keyboard focus, so a list of thousands of rows costs no more than an
  * attribute per control.
  */
-import { LitElement, css, html } from 'lit';
+import { lazyModule, whenIdle } from './lazy-module';
+import type { TooltipBubble } from './tooltip-bubble';
 
 /** The attribute that carries a control's tooltip text. */
 const tooltipAttribute = 'data-tooltip';
-/** Space between the control and its bubble, and the least space to the window's edges. */
-const gap = 4;
-const edgeMargin = 8;
-
-/** The bubble: an inverse-surface label above everything else (top layer), never in the way of the pointer. */
-export class TooltipBubble extends LitElement {
-  static override properties = { text: {} };
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: auto;
-      margin: 0;
-      border: 0;
-      box-sizing: border-box;
-      min-block-size: 24px;
-      max-inline-size: min(240px, calc(100vw - 16px));
-      padding: 4px 8px;
-      border-radius: 4px;
-      overflow: hidden;
-      background: var(--md-sys-color-inverse-surface);
-      color: var(--md-sys-color-inverse-on-surface);
-      font: 400 12px / 16px var(--md-ref-typeface-plain, system-ui);
-      pointer-events: none;
-    }
-  `;
-
-  declare text: string;
-
-  constructor() {
-    super();
-    this.text = '';
-    this.setAttribute('popover', 'manual');
-    this.setAttribute('role', 'tooltip');
-    // The control already carries the same text as its name; reading it twice helps no one.
-    this.setAttribute('aria-hidden', 'true');
-  }
-
-  override render() {
-    return html`${this.text}`;
-  }
-
-  /** Shows the text under the control, or above it when there is no room below. */
-  async showFor(control: Element, text: string): Promise<void> {
-    this.text = text;
-    if (!this.matches(':popover-open')) this.showPopover();
-    await this.updateComplete;
-    const anchor = control.getBoundingClientRect();
-    const { width, height } = this.getBoundingClientRect();
-    const maxLeft = window.innerWidth - edgeMargin - width;
-    const left = Math.max(edgeMargin, Math.min(anchor.left + anchor.width / 2 - width / 2, maxLeft));
-    const below = anchor.bottom + gap;
-    const top = below + height <= window.innerHeight - edgeMargin ? below : Math.max(edgeMargin, anchor.top - gap - height);
-    this.style.left = `${left}px`;
-    this.style.top = `${top}px`;
-  }
-
-  hide(): void {
-    if (this.matches(':popover-open')) this.hidePopover();
-  }
-}
-
-customElements.define('kv-tooltip', TooltipBubble);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'kv-tooltip': TooltipBubble;
-  }
-}
+/** The bubble's code: fetched while the page is idle, so the first tooltip shows at once. */
+const bubbleCode = lazyModule(() => import('./tooltip-bubble'));
 
 /** The nearest control on an event's path that has a tooltip. */
 function tooltipOwner(event: Event): Element | undefined {
@@ -87,14 +22,17 @@ function tooltipOwner(event: Event): Element | undefined {
 
 /** Follows hover and keyboard focus through the document and shows the one bubble for them. */
 class TooltipTracker {
-  readonly #bubble = new TooltipBubble();
+  readonly #document: Document;
+  /** Made at the first tooltip that is to show. */
+  #bubble: TooltipBubble | undefined;
   #hovered: Element | undefined;
   #focused: Element | undefined;
   /** A press or Escape puts the tooltip away until the pointer or focus moves on. */
   #dismissed: Element | undefined;
 
   constructor(document: Document) {
-    document.body.append(this.#bubble);
+    this.#document = document;
+    whenIdle(() => bubbleCode.preload());
     const dismiss = () => {
       this.#dismissed = this.#current();
       this.#update();
@@ -143,10 +81,30 @@ class TooltipTracker {
     if (owner !== this.#dismissed) this.#dismissed = undefined;
     const text = owner?.getAttribute(tooltipAttribute) ?? '';
     if (owner === undefined || owner === this.#dismissed || !owner.isConnected || text === '') {
-      this.#bubble.hide();
+      this.#bubble?.hide();
       return;
     }
-    void this.#bubble.showFor(owner, text);
+    const bubble = this.#bubble ?? this.#makeBubble();
+    if (bubble !== undefined) void bubble.showFor(owner, text);
+  }
+
+  /**
+   * The bubble, once its code is there. Before that it answers undefined and fetches the
+   * code, and the tooltip then shows for whichever control still asks for one.
+   */
+  #makeBubble(): TooltipBubble | undefined {
+    const code = bubbleCode.loaded;
+    if (code === undefined) {
+      // A failed fetch shows nothing now; the next hover or focus asks again.
+      bubbleCode.load().then(
+        () => this.#update(),
+        () => {},
+      );
+      return undefined;
+    }
+    this.#bubble = new code.TooltipBubble();
+    this.#document.body.append(this.#bubble);
+    return this.#bubble;
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dialogIcons } from './dialog-icons';
 import { iconMaskCss, maskIcons, svgMaskUrl } from './icons';
 
 /** The SVG text a CSS `url("data:…")` stands for. */
@@ -28,7 +29,7 @@ describe('iconMaskCss', () => {
   });
 
   it('the bundled glyphs are whole SVG documents, which a mask needs', () => {
-    for (const [name, icon] of Object.entries(maskIcons)) {
+    for (const [name, icon] of Object.entries({ ...maskIcons, ...dialogIcons })) {
       expect(icon.svg, name).toMatch(/^\s*<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     }
   });

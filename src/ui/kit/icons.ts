@@ -7,8 +7,6 @@
 import accountCircleSvg from '@material-design-icons/svg/filled/account_circle.svg?raw';
 import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowForwardFilledSvg from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
-import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
-import logoutSvg from '@material-design-icons/svg/filled/logout.svg?raw';
 import moreHorizSvg from '@material-design-icons/svg/filled/more_horiz.svg?raw';
 import moreVertSvg from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import openInNewFilledSvg from '@material-design-icons/svg/filled/open_in_new.svg?raw';
@@ -37,8 +35,8 @@ export interface MaskIcon {
 }
 
 /**
- * The page's glyphs by the name of their class, `kv-i-<name>`. Arrows and "open in new"
- * mirror in right-to-left text.
+ * The first screen's glyphs by the name of their class, `kv-i-<name>`. Arrows and "open
+ * in new" mirror in right-to-left text. Glyphs only a dialog draws come with its chunk.
  */
 export const maskIcons = {
   /** The sign-in link. */
@@ -65,10 +63,6 @@ export const maskIcons = {
   account: { svg: accountCircleSvg },
   /** The account button while signed out. */
   'signed-out': { svg: personOutlineSvg },
-  /** The sign-out action. */
-  'sign-out': { svg: logoutSvg },
-  /** A dialog's close button. */
-  close: { svg: closeSvg },
   /** The row menu's button: three dots, stacked, or side by side on Apple systems. */
   overflow: { svg: isApplePlatform() ? moreHorizSvg : moreVertSvg },
 } satisfies Record<string, MaskIcon>;
