@@ -337,7 +337,8 @@ async function firstPresses(browser: Browser, app: RunningService): Promise<stri
       what: 'remove confirmation (row menu "Remove")',
       dialog: 'Remove this computer?',
       prepare: (page) => page.getByRole('list').getByRole('listitem').first().getByRole('button', { name: 'More', exact: true }).click(),
-      press: (page) => page.getByRole('listitem').first().getByRole('menuitem', { name: 'Remove', exact: true }).click(),
+      // The open row menu: one shared menu for the list.
+      press: (page) => page.getByRole('menu').getByRole('menuitem', { name: 'Remove', exact: true }).click(),
     },
     {
       what: 'account dialog ("Sign in")',
