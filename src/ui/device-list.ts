@@ -1,5 +1,6 @@
 /** The home screen's list of saved computers: every row in the document, at a low cost per row. */
-import { LitElement, html } from 'lit';
+import { LitElement, html, type PropertyValues } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { formatDeviceId } from '../../core/book/device-id';
@@ -8,6 +9,7 @@ import { toggleMenu } from './kit/menu';
 import { oneLineText } from './one-line';
 import { homeTexts, pick } from '../text/texts';
 import { trackTooltips } from './tooltip';
+import { keepChunks, type RowChunk } from './row-chunks';
 
 /** Rows per chunk: the unit that skips layout and paint while out of sight. */
 export const rowsPerChunk = 100;
@@ -16,13 +18,6 @@ export const rowsPerChunk = 100;
 export interface RowActionDetail {
   readonly action: RemoteAction;
   readonly id: string;
-}
-
-/** The entries of `devices` in chunks of `size`, the last one shorter. */
-export function chunkEntries<T>(devices: readonly T[], size: number = rowsPerChunk): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < devices.length; start += size) chunks.push(devices.slice(start, start + size));
-  return chunks;
 }
 
 /** The row menu's items: value and text. */
@@ -58,6 +53,8 @@ export class DeviceList extends LitElement {
   declare chinese: boolean;
   declare drawsAll: boolean;
 
+  /** The chunks drawn, in order: what each row element stands for. */
+  #chunks: readonly RowChunk<DeviceEntry>[] = [];
   /** The entry whose More button opened the row menu. */
   #menuEntry: DeviceEntry | undefined;
 
@@ -74,8 +71,12 @@ export class DeviceList extends LitElement {
     return this;
   }
 
-  protected override willUpdate(): void {
+  protected override willUpdate(changed: PropertyValues<this>): void {
     if (!this.hasUpdated) this.drawsAll = this.devices.length <= rowsPerChunk;
+    if (changed.has('devices') || changed.has('drawsAll')) {
+      const drawn = this.drawsAll ? this.devices : this.devices.slice(0, rowsPerChunk);
+      this.#chunks = keepChunks(this.#chunks, drawn, rowsPerChunk);
+    }
   }
 
   protected override firstUpdated(): void {
@@ -95,7 +96,7 @@ export class DeviceList extends LitElement {
     if (!chunk || !list) return undefined;
     const chunkIndex = Array.prototype.indexOf.call(list.children, chunk);
     const rowIndex = Array.prototype.indexOf.call(chunk.children, row);
-    return this.devices[chunkIndex * rowsPerChunk + rowIndex];
+    return this.#chunks[chunkIndex]?.entries[rowIndex];
   }
 
   readonly #onClick = (event: MouseEvent) => {
@@ -135,10 +136,10 @@ export class DeviceList extends LitElement {
   /** Focuses the More button of the row that draws `entry`, once the list has drawn it. */
   async focusMoreButton(entry: DeviceEntry): Promise<void> {
     await this.updateComplete;
-    const index = this.devices.indexOf(entry);
-    if (index < 0) return;
-    const chunk = this.querySelector(':scope > .device-list')?.children[Math.floor(index / rowsPerChunk)];
-    chunk?.children[index % rowsPerChunk]?.querySelector<HTMLElement>('.row-more')?.focus();
+    const chunkIndex = this.#chunks.findIndex((chunk) => chunk.entries.includes(entry));
+    if (chunkIndex < 0) return;
+    const chunk = this.querySelector(':scope > .device-list')?.children[chunkIndex];
+    chunk?.children[this.#chunks[chunkIndex].entries.indexOf(entry)]?.querySelector<HTMLElement>('.row-more')?.focus();
   }
 
   #renderRow(entry: DeviceEntry, connectText: string, moreText: string) {
@@ -150,15 +151,18 @@ export class DeviceList extends LitElement {
     const chinese = this.chinese;
     const connectText = pick(homeTexts.connectButton, chinese);
     const moreText = pick(homeTexts.moreTooltip, chinese);
-    const chunks = chunkEntries(this.drawsAll ? this.devices : this.devices.slice(0, rowsPerChunk));
-    // Keyed by the entry itself: a computer added at the top moves one row in each chunk
-    // and builds no other row anew.
-    return html`<div class="device-list" role="list">${chunks.map(
+    // Chunks keyed by their own key and rows by the entry itself: a change draws anew only
+    // the rows it touched, and a chunk whose rows are all the same is not looked at again.
+    return html`<div class="device-list" role="list">${repeat(
+        this.#chunks,
+        (chunk) => chunk.key,
         (chunk) =>
-          html`<div class="row-chunk" style=${`--kv-chunk-rows: ${chunk.length}`}>${repeat(
-            chunk,
-            (entry) => entry,
-            (entry) => this.#renderRow(entry, connectText, moreText),
+          html`<div class="row-chunk" style=${`--kv-chunk-rows: ${chunk.entries.length}`}>${guard([chunk.entries, connectText, moreText], () =>
+            repeat(
+              chunk.entries,
+              (entry) => entry,
+              (entry) => this.#renderRow(entry, connectText, moreText),
+            ),
           )}</div>`,
       )}</div>
       <div class="kv-menu row-menu" role="menu" popover>
