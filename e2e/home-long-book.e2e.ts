@@ -1,12 +1,21 @@
+import type { Page } from '@playwright/test';
 import { bookText, deviceEditor, deviceRow, expect, homeScreen, test } from './fixtures';
+import type { RunningService } from '../test-support/local-service';
 
 // A trace takes a DOM snapshot at every step, and a snapshot of a thousand rows takes seconds.
 test.use({ trace: 'off' });
 
-test('a long book shows its first rows before the rest, and then every one of them', async ({ page, service, frozenClock }) => {
-  const devices = Array.from({ length: 1_000 }, (_, index) => ({ name: `PC ${index}`, id: String(100_000_000 + index) }));
+/** Opens the page on a book of `count` computers, "PC 0" with ID 100000000 first. */
+async function openNumberedBook(page: Page, service: RunningService, count: number) {
+  const devices = Array.from({ length: count }, (_, index) => ({ name: `PC ${index}`, id: String(100_000_000 + index) }));
   await service.writeBook(bookText(devices));
   await page.goto(service.url);
+  return devices;
+}
+
+test('a long book shows its first rows before the rest, and then every one of them', async ({ page, service, frozenClock }) => {
+  // Longer than a book the first draw holds whole.
+  const devices = await openNumberedBook(page, service, 1_500);
 
   // With the clock frozen no later frame comes: what is on screen now is the first draw.
   const rows = homeScreen(page).rows;
@@ -16,15 +25,25 @@ test('a long book shows its first rows before the rest, and then every one of th
   await frozenClock.runFor(1_000);
   await expect(rows).toHaveCount(devices.length);
   // In the book's order, down to the last one, which the list scrolls to like any other.
-  const lastTap = rows.last().getByRole('button', { name: 'PC 999 100 000 999', exact: true });
+  const lastTap = rows.last().getByRole('button', { name: 'PC 1499 100 001 499', exact: true });
   await lastTap.scrollIntoViewIfNeeded();
   await expect(lastTap).toBeInViewport();
 });
 
+test('a book of a thousand computers is there whole at the first draw', async ({ page, service, frozenClock }) => {
+  const devices = await openNumberedBook(page, service, 1_000);
+
+  // The clock stays frozen: no later frame, no later task draws any of them.
+  const rows = homeScreen(page).rows;
+  await expect(rows.first().getByRole('button', { name: 'PC 0 100 000 000', exact: true })).toBeInViewport();
+  await expect(rows).toHaveCount(devices.length);
+  // And no later step draws any of them a second time.
+  await frozenClock.runFor(1_000);
+  await expect(rows).toHaveCount(devices.length);
+});
+
 test('past the first hundred rows, each row acts on its own computer, also after one is added at the top', async ({ page, service }) => {
-  const devices = Array.from({ length: 250 }, (_, index) => ({ name: `PC ${index}`, id: String(100_000_000 + index) }));
-  await service.writeBook(bookText(devices));
-  await page.goto(service.url);
+  const devices = await openNumberedBook(page, service, 250);
   await expect(homeScreen(page).rows).toHaveCount(devices.length);
 
   await homeScreen(page).addComputerButton.click();

@@ -7,6 +7,9 @@
 const whiteSpaceCharacter = /^[\s\u0085]$/u;
 
 function isWhiteSpaceAt(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  // Printable ASCII is never white space: the common case skips the expression.
+  if (code > 0x20 && code < 0x7f) return false;
   return whiteSpaceCharacter.test(text[index]);
 }
 

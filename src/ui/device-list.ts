@@ -5,6 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { formatDeviceId } from '../../core/book/device-id';
 import type { RemoteAction } from '../../core/remote-action';
+import { firstDrawRows } from './first-draw';
 import { toggleMenu } from './kit/menu';
 import { oneLineText } from './one-line';
 import { homeTexts, pick } from '../text/texts';
@@ -38,20 +39,22 @@ const rowMenuItems = [
  * set by the screen, gives the rows their disabled look and keeps the row menu shut; the
  * model, which ignores every request while busy, decides the rest.
  *
- * The first draw holds the first chunk only, so the screen shows at once; every other row
- * follows in one step after the first paint.
+ * The first draw holds a short book whole; of a long one, only the rows that can be on the
+ * first screen, so the screen shows at once; every other row follows in one step after the
+ * first paint.
  */
 export class DeviceList extends LitElement {
   static override properties = {
     devices: { attribute: false },
     chinese: { attribute: false },
-    drawsAll: { state: true },
+    firstDrawn: { state: true },
   };
 
   /** The book copy's devices. */
   declare devices: readonly DeviceEntry[];
   declare chinese: boolean;
-  declare drawsAll: boolean;
+  /** How many rows are drawn while the rest wait for the first paint; undefined once all are. */
+  declare firstDrawn: number | undefined;
 
   /** The chunks drawn, in order: what each row element stands for. */
   #chunks: readonly RowChunk<DeviceEntry>[] = [];
@@ -62,7 +65,7 @@ export class DeviceList extends LitElement {
     super();
     this.devices = [];
     this.chinese = false;
-    this.drawsAll = false;
+    this.firstDrawn = undefined;
     this.addEventListener('click', this.#onClick);
     trackTooltips();
   }
@@ -72,16 +75,19 @@ export class DeviceList extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (!this.hasUpdated) this.drawsAll = this.devices.length <= rowsPerChunk;
-    if (changed.has('devices') || changed.has('drawsAll')) {
-      const drawn = this.drawsAll ? this.devices : this.devices.slice(0, rowsPerChunk);
+    if (!this.hasUpdated) {
+      const rows = firstDrawRows(this.devices.length, window.innerHeight);
+      this.firstDrawn = rows < this.devices.length ? rows : undefined;
+    }
+    if (changed.has('devices') || changed.has('firstDrawn')) {
+      const drawn = this.firstDrawn === undefined ? this.devices : this.devices.slice(0, this.firstDrawn);
       this.#chunks = keepChunks(this.#chunks, drawn, rowsPerChunk);
     }
   }
 
   protected override firstUpdated(): void {
     // A frame, then a task: the rest is drawn after the browser has painted the first rows.
-    if (!this.drawsAll) requestAnimationFrame(() => setTimeout(() => (this.drawsAll = true)));
+    if (this.firstDrawn !== undefined) requestAnimationFrame(() => setTimeout(() => (this.firstDrawn = undefined)));
   }
 
   /** Whether the screen marks the list busy. */
