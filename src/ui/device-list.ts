@@ -148,9 +148,11 @@ export class DeviceList extends LitElement {
     chunk?.children[this.#chunks[chunkIndex].entries.indexOf(entry)]?.querySelector<HTMLElement>('.row-more')?.focus();
   }
 
-  #renderRow(entry: DeviceEntry, connectText: string, moreText: string) {
-    // No white space between the tags: every text node counts, ten thousand times over.
-    return html`<div class="row" role="listitem"><button type="button" class="row-tap" data-action="connect"><span class="kv-i kv-i-computer row-computer" aria-hidden="true"></span><span class="row-text"><span class="row-name">${oneLineText(entry.name)}</span> <span class="row-id">${formatDeviceId(entry.id)}</span></span></button><button type="button" class="kv-icon-btn row-button row-connect" data-action="connect" data-tooltip=${connectText} aria-label=${connectText}><span class="kv-i kv-i-row-connect" aria-hidden="true"></span></button><button type="button" class="kv-icon-btn row-button row-more" data-action="more" data-tooltip=${moreText} aria-label=${moreText} aria-haspopup="menu" aria-expanded="false"><span class="kv-i kv-i-overflow" aria-hidden="true"></span></button></div>`;
+  #renderRow(entry: DeviceEntry) {
+    // No white space between the tags: every text node counts, ten thousand times over. The
+    // two buttons take their names (and tooltips) from the list's two labels, so a row holds
+    // no text but its own and a change of language draws no row anew.
+    return html`<div class="row" role="listitem"><button type="button" class="row-tap" data-action="connect"><span class="kv-i kv-i-computer row-computer" aria-hidden="true"></span><span class="row-text"><span class="row-name">${oneLineText(entry.name)}</span> <span class="row-id">${formatDeviceId(entry.id)}</span></span></button><button type="button" class="kv-icon-btn row-button row-connect" data-action="connect" data-tooltip aria-labelledby="kv-row-connect-label"><span class="kv-i kv-i-row-connect" aria-hidden="true"></span></button><button type="button" class="kv-icon-btn row-button row-more" data-action="more" data-tooltip aria-labelledby="kv-row-more-label" aria-haspopup="menu" aria-expanded="false"><span class="kv-i kv-i-overflow" aria-hidden="true"></span></button></div>`;
   }
 
   override render() {
@@ -163,11 +165,11 @@ export class DeviceList extends LitElement {
         this.#chunks,
         (chunk) => chunk.key,
         (chunk) =>
-          html`<div class="row-chunk" style=${`--kv-chunk-rows: ${chunk.entries.length}`}>${guard([chunk.entries, connectText, moreText], () =>
+          html`<div class="row-chunk" style=${`--kv-chunk-rows: ${chunk.entries.length}`}>${guard([chunk.entries], () =>
             repeat(
               chunk.entries,
               (entry) => entry,
-              (entry) => this.#renderRow(entry, connectText, moreText),
+              (entry) => this.#renderRow(entry),
             ),
           )}</div>`,
       )}</div>
@@ -175,7 +177,8 @@ export class DeviceList extends LitElement {
         ${rowMenuItems.map(
           (item) => html`<div class="kv-menu-item" role="menuitem" tabindex="-1" data-value=${item.value}>${pick(item.label, chinese)}</div>`,
         )}
-      </div>`;
+      </div>
+      <span id="kv-row-connect-label" hidden>${connectText}</span><span id="kv-row-more-label" hidden>${moreText}</span>`;
   }
 }
 

@@ -1,6 +1,7 @@
 /**
- * Tooltips for icon-only controls. A control opts in with a `data-tooltip` attribute and
- * the same text as its `aria-label`. One shared bubble serves the whole document: it is
+ * Tooltips for icon-only controls. A control opts in with a `data-tooltip` attribute that
+ * holds its text, or, left empty, shows the text of the label its `aria-labelledby` names
+ * (its accessible name either way). One shared bubble serves the whole document: it is
  * made on hover or keyboard focus, so a list of thousands of rows costs no more than an
  * attribute per control.
  */
@@ -11,6 +12,14 @@ import type { TooltipBubble } from './tooltip-bubble';
 const tooltipAttribute = 'data-tooltip';
 /** The bubble's code: fetched while the page is idle, so the first tooltip shows at once. */
 const bubbleCode = lazyModule(() => import('./tooltip-bubble'));
+
+/** A control's tooltip: its own text, or else that of the label it names. */
+function tooltipText(control: Element): string {
+  const own = control.getAttribute(tooltipAttribute);
+  if (own) return own;
+  const labelId = control.getAttribute('aria-labelledby');
+  return (labelId && control.ownerDocument.getElementById(labelId)?.textContent) || '';
+}
 
 /** The nearest control on an event's path that has a tooltip. */
 function tooltipOwner(event: Event): Element | undefined {
@@ -79,7 +88,7 @@ class TooltipTracker {
   #update(): void {
     const owner = this.#current();
     if (owner !== this.#dismissed) this.#dismissed = undefined;
-    const text = owner?.getAttribute(tooltipAttribute) ?? '';
+    const text = owner === undefined ? '' : tooltipText(owner);
     if (owner === undefined || owner === this.#dismissed || !owner.isConnected || text === '') {
       this.#bubble?.hide();
       return;
