@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { accountOriginSetting } from './core/account.ts';
+import { chunkPreloadPlugin } from './scripts/chunk-preload.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 
 /**
@@ -8,7 +9,7 @@ import { precompressPlugin } from './scripts/precompress.ts';
  */
 export default defineConfig({
   base: './',
-  plugins: [precompressPlugin()],
+  plugins: [chunkPreloadPlugin(), precompressPlugin()],
   define: {
     __KVREMOTE_ACCOUNT_ORIGIN__: JSON.stringify(accountOriginSetting(process.env)),
   },
