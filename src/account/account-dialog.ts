@@ -13,11 +13,13 @@ import { trackTooltips } from '../ui/tooltip';
 import { accountTexts } from './account-texts';
 import { AccountDialogModel, formatUserCode, runAccountDialog, type DialogSession } from './account-dialog-model';
 import { accountPageUrl, type OpenAccountPage } from './account-page';
-import { renderQrCode } from './qr-code';
+import { preloadQrEncoder, renderQrCode } from './qr-code';
 import accountDialogCss from './account-dialog.css?inline';
 
 // The dialog comes as a chunk of its own, on the account button's first press; its styles and glyphs come with it.
 adoptStylesheet(accountDialogCss);
+// The dialog's code is fetched while the page is idle; the encoder comes along with it.
+preloadQrEncoder();
 adoptDialogIcons();
 
 /** The view the model asks for, in the dialog's language. */

@@ -4,16 +4,14 @@
  */
 import { html, nothing, svg, type TemplateResult } from 'lit';
 import { until } from 'lit/directives/until.js';
+import { lazyModule } from '../ui/lazy-module';
 
-type QrEncoder = typeof import('./qr-encoder');
+/** The encoder: most page loads never show a code, so it is not part of the page itself. */
+const qrEncoder = lazyModule(() => import('./qr-encoder'));
 
-let encoder: QrEncoder | undefined;
-let encoderLoading: Promise<QrEncoder> | undefined;
-
-/** Loads the encoder once; most page loads never show a code, so it is not part of the page itself. */
-function loadEncoder(): Promise<QrEncoder> {
-  encoderLoading ??= import('./qr-encoder').then((loaded) => (encoder = loaded));
-  return encoderLoading;
+/** Fetches the encoder ahead of the first code, so the code shows with its square at once. */
+export function preloadQrEncoder(): void {
+  qrEncoder.preload();
 }
 
 /** The QR code's square, white background included, in pixels. */
@@ -49,9 +47,10 @@ export function qrCodePath(modules: readonly (readonly boolean[])[]): string {
  */
 export function renderQrCode(text: string, label: string): TemplateResult {
   const square = (modules: boolean[][] | undefined) => drawQrCode(modules, label);
+  const encoder = qrEncoder.loaded;
   if (encoder) return square(encoder.qrCodeModules(text));
   return html`${until(
-    loadEncoder().then(
+    qrEncoder.load().then(
       (loaded) => square(loaded.qrCodeModules(text)),
       () => square(undefined),
     ),
