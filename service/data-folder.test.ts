@@ -40,7 +40,8 @@ describe('what the service finds in its data folder at start-up', () => {
       const answer = await send(service.port, { path: '/api/book' });
       // The page still gets the stored text and shows its own load failure.
       expect(answer).toMatchObject({ status: 200, text: Buffer.from(stored).toString('utf8') });
-      expect(service.errors).toHaveLength(2);
+      // Checked once the answer is on its way, so the page never waits for the check.
+      await expect.poll(() => service.errors.length).toBe(2);
       for (const line of service.errors) {
         expect(line).toContain(service.bookFile);
         expect(line).toContain(reason);

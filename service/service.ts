@@ -116,7 +116,13 @@ export function createService(settings: ServiceSettings, log: ErrorLog = standar
     [
       '/api/book',
       {
-        get: async ({ response }) => sendJson(response, 200, (await readStoredBook(store, log)) ?? '{}'),
+        get: async ({ response }) => {
+          const stored = await store.read();
+          sendJson(response, 200, stored ?? '{}');
+          // The page is answered first: checking a long book takes longer than sending it,
+          // and the page's start-up waits for this answer.
+          if (stored) response.once('close', () => reportUnloadableBook(store, stored, log));
+        },
         post: {
           bodyLimit: bookBodyLimit,
           run: async ({ response }, body) => {
@@ -240,14 +246,12 @@ async function checkStaticFolder(staticDir: string): Promise<void> {
 }
 
 /**
- * Reads the stored book and reports, in one line that never quotes it, a book the page would
- * fail to load: the page can only show that loading failed, so the reason must be found here.
+ * Reports, in one line that never quotes it, a stored book the page would fail to load:
+ * the page can only show that loading failed, so the reason must be found here.
  */
-async function readStoredBook(store: BookStore, log: ErrorLog): Promise<Buffer | undefined> {
-  const stored = await store.read();
-  const reason = stored && unloadableBookReason(stored);
+function reportUnloadableBook(store: BookStore, stored: Buffer, log: ErrorLog): void {
+  const reason = unloadableBookReason(stored);
   if (reason) log(`the stored book ${store.file} cannot be loaded by the page: ${reason}`);
-  return stored;
 }
 
 function listen(server: Server, port: number): Promise<number> {
@@ -302,7 +306,9 @@ export async function startService(
   for (const file of leftovers) {
     await rm(file, { force: true }).catch((error: Error) => log(`cannot remove the leftover file ${file} (${error.message})`));
   }
-  await readStoredBook(new BookStore(settings.dataDir), log).catch((error: Error) => log(error.message));
+  const store = new BookStore(settings.dataDir);
+  const stored = await store.read().catch((error: Error) => void log(error.message));
+  if (stored) reportUnloadableBook(store, stored, log);
 
   let closing: Promise<void> | undefined;
   const close = async () => {
