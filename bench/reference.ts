@@ -5,8 +5,11 @@ import type { Page } from '@playwright/test';
 const rowsPerChunk = 100;
 
 /**
- * The reference's one script: "Add computer" shows the editor dialog captured open, and
- * Escape hides it again, so the dialog figures have a counterpart without the app's code.
+ * The reference's one script: "Add computer" opens the editor dialog captured open, and
+ * Escape closes it again, so the dialog figures have a counterpart without the app's code.
+ * The dialog opens as a static page opens a modal dialog, with `showModal()`, which makes
+ * the page behind it inert; `?reveal=unhide` only un-hides it instead (not modal: nothing
+ * is made inert), for comparison.
  */
 export const revealScript = `const hidden = [];
 const collect = (root) => {
@@ -16,7 +19,14 @@ const collect = (root) => {
   }
 };
 collect(document);
-const show = (shown) => hidden.forEach((element) => element.style.setProperty('display', shown ? '' : 'none', shown ? '' : 'important'));
+const modal = new URLSearchParams(location.search).get('reveal') !== 'unhide';
+const show = (shown) => hidden.forEach((element) => {
+  element.style.setProperty('display', shown ? '' : 'none', shown ? '' : 'important');
+  if (modal && element instanceof HTMLDialogElement) {
+    element.close();
+    if (shown) element.showModal();
+  }
+});
 addEventListener('click', (event) => {
   if (event.composedPath().some((node) => node.hasAttribute?.('data-bench-reveals'))) show(true);
 }, true);

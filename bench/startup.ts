@@ -491,6 +491,7 @@ export const startUpBenchmarks = (): Benchmark[] => {
       const referenceUrl = new URL(`book-${count}/`, reference.url).href;
       const onPage = await interactions(browser, app.url, count);
       const onReference = await interactions(browser, referenceUrl, count);
+      const unhidden = await interactions(browser, `${referenceUrl}?reveal=unhide`, count);
       const save = await saveToRow(browser, app.url, count);
       await app.writeBook(deviceBookText(benchBook(count)));
       const table: FigureTable = {
@@ -498,11 +499,12 @@ export const startUpBenchmarks = (): Benchmark[] => {
         rows: [
           comparedRow({ figure: 'keystroke → next frame', page: onPage.keystroke, reference: onReference.keystroke, goal: 1.1 }),
           comparedRow({ figure: '"Add computer" → dialog shown', page: onPage.openEditor, reference: onReference.openEditor, goal: 1.1 }),
+          comparedRow({ figure: '  … against the dialog only un-hidden (not modal)', page: onPage.openEditor, reference: unhidden.openEditor }),
           comparedRow({ figure: 'DOM nodes per row', page: onPage.nodesPerRow, reference: onReference.nodesPerRow, goal: 2 }),
           ['Save → new row shown', ms(save), '', '', '', `≤ 300 ms ${save <= 300 ? 'met' : 'NOT met'}`],
         ],
         notes: [
-          `median of ${interactionRepeats} presses on one loaded page (Save: 3 fresh pages); the reference reveals the editor captured open`,
+          `median of ${interactionRepeats} presses on one loaded page (Save: 3 fresh pages); the reference opens the editor captured open with showModal(), as the page does; the second reference row only un-hides it, which makes nothing inert`,
         ],
       };
       return table;
