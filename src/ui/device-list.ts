@@ -10,7 +10,8 @@ import { toggleMenu } from './kit/menu';
 import { oneLineText } from './one-line';
 import { homeTexts, pick } from '../text/texts';
 import { trackTooltips } from './tooltip';
-import { keepChunks, type RowChunk } from './row-chunks';
+import { appendChunks, keepChunks, type RowChunk } from './row-chunks';
+import { drawInSlices, postTask, sliceBudget } from './row-slices';
 
 /** Rows per chunk: the unit that skips layout and paint while out of sight. */
 export const rowsPerChunk = 100;
@@ -39,33 +40,36 @@ const rowMenuItems = [
  * set by the screen, gives the rows their disabled look and keeps the row menu shut; the
  * model, which ignores every request while busy, decides the rest.
  *
- * The first draw holds a short book whole; of a long one, only the rows that can be on the
- * first screen, so the screen shows at once; every other row follows in one step after the
- * first paint.
+ * The first draw holds only the rows that can be on the first screen, so the screen shows
+ * at once; every other row follows right after the first paint, a few chunks per task so
+ * that the page answers all the while. A change of the book before they are all there
+ * draws the rest with it.
  */
 export class DeviceList extends LitElement {
   static override properties = {
     devices: { attribute: false },
     chinese: { attribute: false },
-    firstDrawn: { state: true },
+    drawnRows: { state: true },
   };
 
   /** The book copy's devices. */
   declare devices: readonly DeviceEntry[];
   declare chinese: boolean;
-  /** How many rows are drawn while the rest wait for the first paint; undefined once all are. */
-  declare firstDrawn: number | undefined;
+  /** How many of the rows are drawn while the rest are still to come; undefined once all are. */
+  declare drawnRows: number | undefined;
 
   /** The chunks drawn, in order: what each row element stands for. */
   #chunks: readonly RowChunk<DeviceEntry>[] = [];
   /** The entry whose More button opened the row menu. */
   #menuEntry: DeviceEntry | undefined;
+  /** Stops the slices that draw the rows still to come, while they run. */
+  #stopSlices: (() => void) | undefined;
 
   constructor() {
     super();
     this.devices = [];
     this.chinese = false;
-    this.firstDrawn = undefined;
+    this.drawnRows = undefined;
     this.addEventListener('click', this.#onClick);
     trackTooltips();
   }
@@ -74,20 +78,62 @@ export class DeviceList extends LitElement {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Taken out and put back before the rest arrived: they come on where they stopped.
+    if (this.hasUpdated) this.#drawRestInSlices();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#stopSlices?.();
+    this.#stopSlices = undefined;
+  }
+
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!this.hasUpdated) {
       const rows = firstDrawRows(this.devices.length, window.innerHeight);
-      this.firstDrawn = rows < this.devices.length ? rows : undefined;
+      this.drawnRows = rows < this.devices.length ? rows : undefined;
+    } else if (changed.has('devices') && this.drawnRows !== undefined) {
+      // The slices counted rows of the book they started on; the new book is drawn whole.
+      this.#stopSlices?.();
+      this.#stopSlices = undefined;
+      this.drawnRows = undefined;
     }
-    if (changed.has('devices') || changed.has('firstDrawn')) {
-      const drawn = this.firstDrawn === undefined ? this.devices : this.devices.slice(0, this.firstDrawn);
+    if (changed.has('devices')) {
+      const drawn = this.drawnRows === undefined ? this.devices : this.devices.slice(0, this.drawnRows);
       this.#chunks = keepChunks(this.#chunks, drawn, rowsPerChunk);
+    } else if (changed.has('drawnRows')) {
+      // Rows only added after the last one drawn: no drawn row moves to another chunk.
+      const from = changed.get('drawnRows') ?? 0;
+      this.#chunks = appendChunks(this.#chunks, this.devices.slice(from, this.drawnRows), rowsPerChunk);
     }
   }
 
   protected override firstUpdated(): void {
-    // A frame, then a task: the rest is drawn after the browser has painted the first rows.
-    if (this.firstDrawn !== undefined) requestAnimationFrame(() => setTimeout(() => (this.firstDrawn = undefined)));
+    // After a frame, the first slice comes in a task after the browser painted the first rows.
+    if (this.drawnRows !== undefined) requestAnimationFrame(() => this.#drawRestInSlices());
+  }
+
+  /** Starts the slices that draw the rows still to come, unless they run or none are left. */
+  #drawRestInSlices(): void {
+    const drawn = this.drawnRows;
+    if (drawn === undefined || this.#stopSlices !== undefined || !this.isConnected) return;
+    const total = this.devices.length;
+    this.#stopSlices = drawInSlices({
+      drawn,
+      total,
+      rowsPerChunk,
+      budget: sliceBudget,
+      now: () => performance.now(),
+      nextTask: postTask,
+      draw: (rows) => {
+        if (rows === total) this.#stopSlices = undefined;
+        this.drawnRows = rows === total ? undefined : rows;
+        // Drawn now, not at the end of the task: the slice's clock measures the drawing.
+        this.performUpdate();
+      },
+    });
   }
 
   /** Whether the screen marks the list busy. */
