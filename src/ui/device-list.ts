@@ -86,8 +86,7 @@ export class DeviceList extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.#stopSlices?.();
-    this.#stopSlices = undefined;
+    this.#stopDrawingRest();
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -96,8 +95,7 @@ export class DeviceList extends LitElement {
       this.drawnRows = rows < this.devices.length ? rows : undefined;
     } else if (changed.has('devices') && this.drawnRows !== undefined) {
       // The slices counted rows of the book they started on; the new book is drawn whole.
-      this.#stopSlices?.();
-      this.#stopSlices = undefined;
+      this.#stopDrawingRest();
       this.drawnRows = undefined;
     }
     if (changed.has('devices')) {
@@ -134,6 +132,11 @@ export class DeviceList extends LitElement {
         this.performUpdate();
       },
     });
+  }
+
+  #stopDrawingRest(): void {
+    this.#stopSlices?.();
+    this.#stopSlices = undefined;
   }
 
   /** Whether the screen marks the list busy. */
