@@ -20,7 +20,7 @@ const staticDir = resolve(projectRoot, process.env.KVREMOTE_STATIC_DIR || 'dist'
 const sizes: ReadonlyArray<{ rows: number; loads: number }> = [
   { rows: 0, loads: 9 },
   { rows: 1_000, loads: 9 },
-  { rows: 10_000, loads: 3 },
+  { rows: 10_000, loads: 7 },
   { rows: 100_000, loads: 2 },
 ];
 /** A load that never finishes is reported, not waited for. */
