@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { accountOriginSetting } from './core/account.ts';
 import { chunkPreloadPlugin } from './scripts/chunk-preload.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { templateWhitespacePlugin } from './scripts/template-whitespace.ts';
 
 /**
  * The page is built with relative asset addresses so the same build works at `/`,
@@ -9,7 +10,7 @@ import { precompressPlugin } from './scripts/precompress.ts';
  */
 export default defineConfig({
   base: './',
-  plugins: [chunkPreloadPlugin(), precompressPlugin()],
+  plugins: [chunkPreloadPlugin(), templateWhitespacePlugin(), precompressPlugin()],
   define: {
     __KVREMOTE_ACCOUNT_ORIGIN__: JSON.stringify(accountOriginSetting(process.env)),
   },

@@ -134,11 +134,19 @@ export function installProbes(): void {
 }
 
 /**
+ * What the page logs once every start-up mark is set. The bench waits for this line rather
+ * than asking the page: Playwright's first question to a page brings in its own script,
+ * whose compiling would take the main thread for some 20 ms in the middle of start-up.
+ */
+export const startUpMarked = 'kv-bench: start-up marked';
+
+/**
  * Notes, at every animation frame from the first, when the ID field is usable (shown,
  * enabled, takes focus and input), when the rows fill the first screen (a row reaches the
- * window's bottom edge, or every row is in) and when all `expectedRows` rows are in.
+ * window's bottom edge, or every row is in) and when all `expectedRows` rows are in; then
+ * logs `signal`.
  */
-export function watchStartUp(expectedRows: number): void {
+export function watchStartUp({ expectedRows, signal }: { expectedRows: number; signal: string }): void {
   const { marks, idField, list, rows } = window.__kvBench;
   let rowList: Element | undefined;
   let rowsChanged = true;
@@ -172,6 +180,7 @@ export function watchStartUp(expectedRows: number): void {
       }
     }
     if (marks.usable === undefined || marks.allRows === undefined) requestAnimationFrame(check);
+    else console.info(signal);
   };
   requestAnimationFrame(check);
 }

@@ -11,7 +11,7 @@ import { DeviceBook, DeviceEntry, deviceBookText } from '../core/book/device-boo
 import { chromiumArgs, chromiumExecutable } from '../test-support/chromium';
 import { projectRoot, startLocalService, type RunningService } from '../test-support/local-service';
 import { fixed, median, type Benchmark, type FigureTable } from './figures';
-import { installProbes, watchStartUp, type StartUpMarks } from './in-page';
+import { installProbes, startUpMarked, watchStartUp, type StartUpMarks } from './in-page';
 import { referenceMarkup, revealScript } from './reference';
 
 const staticDir = resolve(projectRoot, process.env.KVREMOTE_STATIC_DIR || 'dist');
@@ -20,7 +20,7 @@ const staticDir = resolve(projectRoot, process.env.KVREMOTE_STATIC_DIR || 'dist'
 const sizes: ReadonlyArray<{ rows: number; loads: number }> = [
   { rows: 0, loads: 9 },
   { rows: 1_000, loads: 9 },
-  { rows: 10_000, loads: 3 },
+  { rows: 10_000, loads: 7 },
   { rows: 100_000, loads: 2 },
 ];
 /** A load that never finishes is reported, not waited for. */
@@ -49,7 +49,7 @@ async function probedPage(browser: Browser, expectedRows?: number): Promise<Page
   const page = await context.newPage();
   await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await page.addInitScript(installProbes);
-  if (expectedRows !== undefined) await page.addInitScript(watchStartUp, expectedRows);
+  if (expectedRows !== undefined) await page.addInitScript(watchStartUp, { expectedRows, signal: startUpMarked });
   return page;
 }
 
@@ -60,12 +60,10 @@ async function closePage(page: Page): Promise<void> {
 /** Loads `url` in a fresh context and waits for every start-up milestone. */
 async function loadUntilAllRows(browser: Browser, url: string, rows: number): Promise<Page> {
   const page = await probedPage(browser, rows);
+  // Not a question to the page (see startUpMarked): its log line.
+  const marked = page.waitForEvent('console', { predicate: (message) => message.text() === startUpMarked, timeout: loadTimeoutMs });
   await page.goto(url, { waitUntil: 'commit', timeout: loadTimeoutMs });
-  await page.waitForFunction(
-    () => window.__kvBench?.marks.usable !== undefined && window.__kvBench.marks.allRows !== undefined,
-    undefined,
-    { timeout: loadTimeoutMs, polling: 250 },
-  );
+  await marked;
   return page;
 }
 

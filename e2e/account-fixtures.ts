@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { decode as decodePng } from 'fast-png';
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import {
   startAccountService,
   type AccountServiceOptions,
@@ -249,7 +249,14 @@ export async function seriousAccessibilityFaults(page: Page): Promise<string[]> 
 
 /** The text that the QR code in an element's screenshot encodes, or undefined when none can be read. */
 export async function qrCodeText(element: Locator): Promise<string | undefined> {
-  // Chromium's screenshots are RGB or RGBA; pngjs hands back RGBA either way, as jsQR wants.
-  const { width, height, data } = PNG.sync.read(await element.screenshot());
-  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), width, height)?.data;
+  const { width, height, data, depth, channels } = decodePng(await element.screenshot());
+  // Chromium's screenshots are 8-bit RGB or RGBA; jsQR reads RGBA only.
+  if (depth !== 8 || (channels !== 3 && channels !== 4)) {
+    throw new Error(`a screenshot of ${channels} channels at ${depth} bits is neither RGB nor RGBA`);
+  }
+  const rgba = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let pixel = 0; pixel < width * height; pixel++) {
+    rgba.set(data.subarray(pixel * channels, (pixel + 1) * channels), pixel * 4);
+  }
+  return jsQR(rgba, width, height)?.data;
 }

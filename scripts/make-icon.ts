@@ -1,6 +1,7 @@
 /**
  * Draws the application icon, a white monitor on the brand blue in a rounded square, and
- * writes it to public/assets/icon.png (192 × 192, RGBA). Run after changing the drawing:
+ * writes it to public/assets/icon.png (192 × 192, an 8-bit indexed PNG with transparency).
+ * Run after changing the drawing:
  *
  *     npx tsx scripts/make-icon.ts
  *
@@ -9,7 +10,7 @@
  */
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { PNG } from 'pngjs';
+import { encode } from 'fast-png';
 
 /** The icon's width and height in pixels. */
 export const iconSize = 192;
@@ -95,11 +96,29 @@ export function drawIcon(): Uint8Array {
   return pixels;
 }
 
-/** A PNG file of square RGBA pixels. */
-export function encodePng(pixels: Uint8Array, size: number): Buffer {
-  const image = new PNG({ width: size, height: size });
-  image.data = Buffer.from(pixels);
-  return PNG.sync.write(image, { deflateLevel: 9 });
+/**
+ * A PNG file of square RGBA pixels, written as an 8-bit indexed image whose palette holds
+ * each distinct colour once, so it suits drawings of a few colours only (at most 256).
+ */
+export function encodePng(pixels: Uint8Array, size: number): Uint8Array {
+  // One word per pixel, copied so that the view starts on a word boundary.
+  const words = new Uint32Array(pixels.slice(0, size * size * 4).buffer);
+  const distinct = [...new Set(words)];
+  if (distinct.length > 256) throw new RangeError(`${distinct.length} colours do not fit in a palette of 256`);
+  const rgba = (word: number): number[] => [...new Uint8Array(Uint32Array.of(word).buffer)];
+  // tRNS lists alphas for the palette's first entries only, and the encoder writes one for
+  // every entry that is not opaque: so the translucent entries must all come first.
+  const palette = [
+    ...distinct.filter((word) => rgba(word)[3] !== 255),
+    ...distinct.filter((word) => rgba(word)[3] === 255),
+  ];
+  const paletteIndex = new Map(palette.map((word, index) => [word, index]));
+  const indices = Uint8Array.from(words, (word) => paletteIndex.get(word) ?? 0);
+  // The encoder leaves every row unfiltered, which suits flat colour; level 9 was smallest.
+  return encode(
+    { width: size, height: size, data: indices, channels: 1, depth: 8, palette: palette.map(rgba) },
+    { zlib: { level: 9 } },
+  );
 }
 
 async function main(): Promise<void> {

@@ -11,7 +11,7 @@ import { pageDialogs, preloadDialogs } from './lazy-dialogs';
 import { whenIdle } from './lazy-module';
 import { SubscriptionController, type Observable } from './subscription-controller';
 import './language-menu';
-import { showNotice } from './notice';
+import { preloadNotices } from './lazy-notices';
 import { homeTexts, pick } from '../text/texts';
 
 /** Below this available width the screen uses its narrow layout. */
@@ -33,6 +33,7 @@ export class HomePage extends LitElement {
     signIn: { attribute: false },
     save: { attribute: false },
     launch: { attribute: false },
+    showNotice: { attribute: false },
     narrow: { state: true },
   };
 
@@ -49,6 +50,8 @@ export class HomePage extends LitElement {
   declare save: (book: DeviceBook) => Promise<void>;
   /** Starts an action in RustDesk. */
   declare launch: (action: RemoteAction, id: string) => Promise<void>;
+  /** Shows a transient notice in the frame's notice area. */
+  declare showNotice: (text: string) => void;
   declare narrow: boolean;
 
   #model: HomeModel | undefined;
@@ -78,7 +81,12 @@ export class HomePage extends LitElement {
   override connectedCallback(): void {
     // Created before the controllers hear of the connection, so they subscribe to it.
     if (this.#model === undefined || !this.#model.isShown) {
-      this.#model = new HomeModel({ book: this.book, inputs: this.#inputs, dialogs: pageDialogs, showNotice });
+      this.#model = new HomeModel({
+        book: this.book,
+        inputs: this.#inputs,
+        dialogs: pageDialogs,
+        showNotice: (text) => this.showNotice(text),
+      });
     }
     super.connectedCallback();
     this.#resizeObserver.observe(this, { box: 'border-box' });
@@ -136,8 +144,13 @@ export class HomePage extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    // The dialogs' code comes while nobody waits for it, after the first screen is drawn.
-    requestAnimationFrame(() => whenIdle(preloadDialogs));
+    // The dialogs' and the notices' code comes while nobody waits for it, after the first screen is drawn.
+    requestAnimationFrame(() =>
+      whenIdle(() => {
+        preloadDialogs();
+        preloadNotices();
+      }),
+    );
   }
 
   override render() {

@@ -7,10 +7,10 @@ import type { AccountSession } from '../account/session';
 import { frameTitle, openHostedApp } from '../app/frame-rules';
 import './home-page';
 import { frameLocale, useChinese } from '../text/language';
-import './notice';
 import homeCss from './home.css?inline';
 import { adoptKitStyles, adoptStylesheet, withdrawStylesheet } from './kit/stylesheet';
 import themeCss from './theme.css?inline';
+import { noticeAreaMarkup, showNoticesIn } from './lazy-notices';
 
 let frameSheets: CSSStyleSheet[] | undefined;
 
@@ -35,7 +35,8 @@ function withdrawTheme(): void {
  * follows its language with the page's title and `lang`. Whether the program offers
  * accounts comes with the host; if it does, the frame's first build
  * makes the one AccountSession, which goes when the frame leaves the document. Its one
- * page shows HomePage inside the safe area, with the notice area at the bottom.
+ * page shows HomePage inside the safe area, with the notice area at the bottom; HomePage
+ * shows its notices there through the frame's showNotice.
  */
 export class LauncherApp extends LitElement {
   static override properties = { host: { attribute: false }, book: { attribute: false } };
@@ -61,6 +62,9 @@ export class LauncherApp extends LitElement {
     this.#frameBook = book;
     this.requestUpdate();
   };
+
+  /** Shows a transient notice in this frame's notice area. */
+  readonly #showNotice = showNoticesIn(() => this.querySelector('kv-notice-area'));
 
   protected override createRenderRoot() {
     return this;
@@ -101,9 +105,10 @@ export class LauncherApp extends LitElement {
           .signIn=${accountsOn ? undefined : openHostedApp}
           .save=${this.#save}
           .launch=${this.host.launch}
+          .showNotice=${this.#showNotice}
         ></kv-home-page>
       </div>
-      <kv-notice-area></kv-notice-area>
+      ${noticeAreaMarkup}
     </div>`;
   }
 }

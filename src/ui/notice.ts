@@ -1,13 +1,12 @@
 /**
  * Transient notices at the bottom of the page: one short text at a time, no action and no
- * close button, announced politely by screen readers.
+ * close button, announced politely by screen readers. This code comes as a chunk of its
+ * own (see lazy-notices.ts): a notice only ever follows a save or a launch that failed.
  */
 import { LitElement, html, nothing } from 'lit';
 import { adoptStylesheet } from './kit/stylesheet';
 import noticeCss from './notice.css?inline';
 import { keyed } from 'lit/directives/keyed.js';
-
-// Its own sheet, not the frame's: a notice shown before the frame is on screen needs its look too.
 
 /** How long a notice stays up. */
 export const noticeDuration = 4000;
@@ -19,10 +18,14 @@ const leaveDuration = 150;
  * arrive meanwhile wait their turn, so each is shown in full, one after another.
  */
 export class NoticeArea extends LitElement {
+  /**
+   * The notices go inside the live region that the frame's markup already holds: screen
+   * readers announce changes of a region they already know, not a region that appears
+   * with its text, and this element only upgrades once its code has arrived.
+   */
   protected override createRenderRoot() {
-    return this;
+    return this.querySelector<HTMLElement>(':scope > [role="status"]') ?? this;
   }
-
 
   #shown: { text: string; serial: number; leaving: boolean } | undefined;
   #serial = 0;
@@ -32,17 +35,14 @@ export class NoticeArea extends LitElement {
   override connectedCallback(): void {
     adoptStylesheet(noticeCss);
     super.connectedCallback();
-    currentArea = this;
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    if (currentArea === this) currentArea = undefined;
-  }
-
-  /** Sends the notice on screen away, then shows this text for `noticeDuration`. */
-  show(text: string): void {
-    this.#waiting.push(text);
+  /**
+   * Sends the notice on screen away, then shows these texts one after another, each for
+   * `noticeDuration`: several at once are notices that waited for this code to arrive.
+   */
+  show(...texts: string[]): void {
+    this.#waiting.push(...texts);
     if (this.#shown === undefined) {
       this.#showNext();
     } else if (!this.#shown.leaving) {
@@ -67,14 +67,10 @@ export class NoticeArea extends LitElement {
 
   override render() {
     const shown = this.#shown;
-    // The live region stays in place between notices: screen readers announce changes of
-    // a region they already know, not a region that appears with its text.
-    return html`<div role="status" aria-live="polite" aria-atomic="true">
-      ${shown === undefined
-        ? nothing
-        : // A new element for each notice, so that each one plays its entrance.
-          keyed(shown.serial, html`<div class=${shown.leaving ? 'notice leaving' : 'notice'}>${shown.text}</div>`)}
-    </div>`;
+    return shown === undefined
+      ? nothing
+      : // A new element for each notice, so that each one plays its entrance.
+        keyed(shown.serial, html`<div class=${shown.leaving ? 'notice leaving' : 'notice'}>${shown.text}</div>`);
   }
 }
 
@@ -84,15 +80,4 @@ declare global {
   interface HTMLElementTagNameMap {
     'kv-notice-area': NoticeArea;
   }
-}
-
-let currentArea: NoticeArea | undefined;
-
-/**
- * Shows a transient notice in the frame's notice area. Before the frame is on screen a
- * notice area of its own is placed at the end of the document, so no notice is lost.
- */
-export function showNotice(text: string): void {
-  if (currentArea === undefined) document.body.append(new NoticeArea());
-  currentArea!.show(text);
 }
