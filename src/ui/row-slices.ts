@@ -4,8 +4,13 @@
  * the next follows at once.
  */
 
-/** Main-thread time one slice may spend drawing, in milliseconds: well under a long task's 50. */
-export const sliceBudget = 8;
+/**
+ * Main-thread time one slice may spend drawing, in milliseconds. A long task is one of
+ * 50 ms on a phone, which runs about four times slower than a desktop: this stays under
+ * it there, while few enough slices (each followed by a frame, when one is due) keep the
+ * whole list arriving about as fast as in one step.
+ */
+export const sliceBudget = 12;
 
 /** What drawing the rest of a list in slices needs; the clock and the tasks are handed in. */
 export interface RowSlicing {
