@@ -148,8 +148,13 @@ export const startUpMarked = 'kv-bench: start-up marked';
  */
 export function watchStartUp({ expectedRows, signal }: { expectedRows: number; signal: string }): void {
   const { marks, idField, list, rows } = window.__kvBench;
+  const rowSelector = '[role="listitem"], li';
   let rowList: Element | undefined;
-  let rowsChanged = true;
+  // Counted from what each change adds and removes: a query of every row at every frame
+  // would cost the page more than the rows themselves, the longer the list the more.
+  let rowCount = 0;
+  const rowsIn = (node: Node) =>
+    node instanceof Element ? (node.matches(rowSelector) ? 1 : 0) + node.querySelectorAll(rowSelector).length : 0;
   const check = () => {
     const now = performance.now();
     if (marks.usable === undefined) {
@@ -167,16 +172,23 @@ export function watchStartUp({ expectedRows, signal }: { expectedRows: number; s
     } else {
       if (!rowList) {
         rowList = list();
-        if (rowList) new MutationObserver(() => (rowsChanged = true)).observe(rowList, { childList: true, subtree: true });
+        if (rowList) {
+          new MutationObserver((records) => {
+            for (const record of records) {
+              for (const node of record.addedNodes) rowCount += rowsIn(node);
+              for (const node of record.removedNodes) rowCount -= rowsIn(node);
+            }
+          }).observe(rowList, { childList: true, subtree: true });
+          rowCount = rows(rowList).length;
+        }
       }
-      if (rowList && rowsChanged) {
-        rowsChanged = false;
-        const present = rows(rowList);
-        if (marks.firstScreen === undefined && present.length > 0) {
+      if (rowList && rowCount > 0) {
+        if (marks.firstScreen === undefined) {
+          const present = rows(rowList);
           const last = present[present.length - 1];
           if (present.length >= expectedRows || last.getBoundingClientRect().bottom >= innerHeight) marks.firstScreen = now;
         }
-        if (present.length >= expectedRows) marks.allRows = now;
+        if (rowCount >= expectedRows) marks.allRows ??= now;
       }
     }
     if (marks.usable === undefined || marks.allRows === undefined) requestAnimationFrame(check);
