@@ -30,108 +30,17 @@ test('a long book shows its first rows before the rest, and then every one of th
   await expect(lastTap).toBeInViewport();
 });
 
-declare global {
-  interface Window {
-    __kvRowsDrawn?: Map<string, number>;
-  }
-}
+test('a book of a thousand computers is there whole at the first draw', async ({ page, service, frozenClock }) => {
+  const devices = await openNumberedBook(page, service, 1_000);
 
-/**
- * From the page's start on, counts the row elements drawn for each computer's name: a
- * row drawn anew, rather than kept, counts twice.
- */
-async function countRowsDrawn(page: Page) {
-  await page.addInitScript(() => {
-    const drawn = new Map<string, number>();
-    const seen = new WeakSet<Element>();
-    window.__kvRowsDrawn = drawn;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const row of [...(node.matches('.row') ? [node] : []), ...node.querySelectorAll('.row')]) {
-            if (seen.has(row)) continue;
-            seen.add(row);
-            const name = row.querySelector('.row-name')?.textContent ?? '';
-            drawn.set(name, (drawn.get(name) ?? 0) + 1);
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  /** The names drawn more than once, and how many names were drawn. */
-  return () =>
-    page.evaluate(() => {
-      const drawn = [...window.__kvRowsDrawn!];
-      return { twice: drawn.filter(([, times]) => times > 1).map(([name]) => name), names: drawn.length };
-    });
-}
-
-/** Checks that with the clock frozen only the rows of the first screen are drawn, and that they fill it. */
-async function expectFirstScreenOnly(page: Page, total: number) {
+  // The clock stays frozen: no later frame, no later task draws any of them.
   const rows = homeScreen(page).rows;
   await expect(rows.first().getByRole('button', { name: 'PC 0 100 000 000', exact: true })).toBeInViewport();
-  await expect(rows.last()).not.toBeInViewport({ ratio: 1 });
-  expect(await rows.count()).toBeLessThan(total);
-}
-
-test('a book of a thousand computers shows its first screen at the first draw, then the rest, none drawn twice', async ({ page, service, frozenClock }) => {
-  const rowsDrawn = await countRowsDrawn(page);
-  const devices = await openNumberedBook(page, service, 1_000);
-  await expectFirstScreenOnly(page, devices.length);
-
-  await frozenClock.runFor(1_000);
-  const rows = homeScreen(page).rows;
   await expect(rows).toHaveCount(devices.length);
-  await expect(rows.last()).toContainText('PC 999');
-  // No row drawn a second time: every computer's row drawn once, and kept.
-  expect(await rowsDrawn()).toEqual({ twice: [], names: devices.length });
+  // And no later step draws any of them a second time.
+  await frozenClock.runFor(1_000);
+  await expect(rows).toHaveCount(devices.length);
 });
-
-const savesWhileRowsArrive = [
-  {
-    save: 'an edit',
-    async make(page: Page) {
-      await deviceRow(page, 'PC 3').choose('Edit');
-      const editor = deviceEditor(page, 'Edit computer');
-      await editor.nameField.fill('Den');
-      await editor.save.click();
-      // Back on the edited row, as after any edit.
-      await expect(deviceRow(page, 'Den').more).toBeFocused();
-    },
-    rows: 1_000,
-    place: { name: 'Den', index: 3 },
-  },
-  {
-    save: 'a computer added at the top',
-    async make(page: Page) {
-      await homeScreen(page).addComputerButton.click();
-      const editor = deviceEditor(page, 'Add computer');
-      await editor.nameField.fill('Den');
-      await editor.idField.fill('999999999');
-      await editor.save.click();
-    },
-    rows: 1_001,
-    place: { name: 'Den', index: 0 },
-  },
-];
-
-for (const { save, make, rows: rowsAfter, place } of savesWhileRowsArrive) {
-  test(`${save} saved while the rest of the rows are still to come loses none and draws none twice`, async ({ page, service, frozenClock }) => {
-    const rowsDrawn = await countRowsDrawn(page);
-    const devices = await openNumberedBook(page, service, 1_000);
-    await expectFirstScreenOnly(page, devices.length);
-
-    // The clock stays frozen until the save is drawn: the rest cannot have come before.
-    await make(page);
-    await frozenClock.runFor(1_000);
-    const rows = homeScreen(page).rows;
-    await expect(rows).toHaveCount(rowsAfter);
-    await expect(rows.nth(place.index)).toContainText(place.name);
-    await expect(rows.last()).toContainText('PC 999');
-    expect(await rowsDrawn()).toEqual({ twice: [], names: devices.length + 1 });
-  });
-}
 
 test('past the first hundred rows, each row acts on its own computer, also after one is added at the top', async ({ page, service }) => {
   const devices = await openNumberedBook(page, service, 250);

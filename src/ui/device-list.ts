@@ -10,8 +10,7 @@ import { toggleMenu } from './kit/menu';
 import { oneLineText } from './one-line';
 import { homeTexts, pick } from '../text/texts';
 import { trackTooltips } from './tooltip';
-import { appendChunks, keepChunks, type RowChunk } from './row-chunks';
-import { drawInSlices, postTask, sliceBudget } from './row-slices';
+import { keepChunks, type RowChunk } from './row-chunks';
 
 /** Rows per chunk: the unit that skips layout and paint while out of sight. */
 export const rowsPerChunk = 100;
@@ -40,36 +39,33 @@ const rowMenuItems = [
  * set by the screen, gives the rows their disabled look and keeps the row menu shut; the
  * model, which ignores every request while busy, decides the rest.
  *
- * The first draw holds only the rows that can be on the first screen, so the screen shows
- * at once; every other row follows right after the first paint, a few chunks per task so
- * that the page answers all the while. A change of the book before they are all there
- * draws the rest with it.
+ * The first draw holds a short book whole; of a long one, only the rows that can be on the
+ * first screen, so the screen shows at once; every other row follows in one step after the
+ * first paint.
  */
 export class DeviceList extends LitElement {
   static override properties = {
     devices: { attribute: false },
     chinese: { attribute: false },
-    drawnRows: { state: true },
+    firstDrawn: { state: true },
   };
 
   /** The book copy's devices. */
   declare devices: readonly DeviceEntry[];
   declare chinese: boolean;
-  /** How many of the rows are drawn while the rest are still to come; undefined once all are. */
-  declare drawnRows: number | undefined;
+  /** How many rows are drawn while the rest wait for the first paint; undefined once all are. */
+  declare firstDrawn: number | undefined;
 
   /** The chunks drawn, in order: what each row element stands for. */
   #chunks: readonly RowChunk<DeviceEntry>[] = [];
   /** The entry whose More button opened the row menu. */
   #menuEntry: DeviceEntry | undefined;
-  /** Stops the slices that draw the rows still to come, while they run. */
-  #stopSlices: (() => void) | undefined;
 
   constructor() {
     super();
     this.devices = [];
     this.chinese = false;
-    this.drawnRows = undefined;
+    this.firstDrawn = undefined;
     this.addEventListener('click', this.#onClick);
     trackTooltips();
   }
@@ -78,65 +74,20 @@ export class DeviceList extends LitElement {
     return this;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Taken out and put back before the rest arrived: they come on where they stopped.
-    if (this.hasUpdated) this.#drawRestInSlices();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.#stopDrawingRest();
-  }
-
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!this.hasUpdated) {
       const rows = firstDrawRows(this.devices.length, window.innerHeight);
-      this.drawnRows = rows < this.devices.length ? rows : undefined;
-    } else if (changed.has('devices') && this.drawnRows !== undefined) {
-      // The slices counted rows of the book they started on; the new book is drawn whole.
-      this.#stopDrawingRest();
-      this.drawnRows = undefined;
+      this.firstDrawn = rows < this.devices.length ? rows : undefined;
     }
-    if (changed.has('devices')) {
-      const drawn = this.drawnRows === undefined ? this.devices : this.devices.slice(0, this.drawnRows);
+    if (changed.has('devices') || changed.has('firstDrawn')) {
+      const drawn = this.firstDrawn === undefined ? this.devices : this.devices.slice(0, this.firstDrawn);
       this.#chunks = keepChunks(this.#chunks, drawn, rowsPerChunk);
-    } else if (changed.has('drawnRows')) {
-      // Rows only added after the last one drawn: no drawn row moves to another chunk.
-      const from = changed.get('drawnRows') ?? 0;
-      this.#chunks = appendChunks(this.#chunks, this.devices.slice(from, this.drawnRows), rowsPerChunk);
     }
   }
 
   protected override firstUpdated(): void {
-    // After a frame, the first slice comes in a task after the browser painted the first rows.
-    if (this.drawnRows !== undefined) requestAnimationFrame(() => this.#drawRestInSlices());
-  }
-
-  /** Starts the slices that draw the rows still to come, unless they run or none are left. */
-  #drawRestInSlices(): void {
-    const drawn = this.drawnRows;
-    if (drawn === undefined || this.#stopSlices !== undefined || !this.isConnected) return;
-    const total = this.devices.length;
-    this.#stopSlices = drawInSlices({
-      drawn,
-      total,
-      rowsPerChunk,
-      budget: sliceBudget,
-      now: () => performance.now(),
-      nextTask: postTask,
-      draw: (rows) => {
-        if (rows === total) this.#stopSlices = undefined;
-        this.drawnRows = rows === total ? undefined : rows;
-        // Drawn now, not at the end of the task: the slice's clock measures the drawing.
-        this.performUpdate();
-      },
-    });
-  }
-
-  #stopDrawingRest(): void {
-    this.#stopSlices?.();
-    this.#stopSlices = undefined;
+    // A frame, then a task: the rest is drawn after the browser has painted the first rows.
+    if (this.firstDrawn !== undefined) requestAnimationFrame(() => setTimeout(() => (this.firstDrawn = undefined)));
   }
 
   /** Whether the screen marks the list busy. */

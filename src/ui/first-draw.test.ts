@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { firstDrawRows, minRowHeight } from './first-draw';
+import { firstDrawRows, minRowHeight, rowsDrawnAtOnce } from './first-draw';
 
 describe('firstDrawRows', () => {
   it.each([
     { case: 'an empty book', total: 0, windowHeight: 720, rows: 0 },
-    { case: 'a book shorter than the window, whole', total: 12, windowHeight: 720, rows: 12 },
-    { case: 'a book of a thousand: a window of rows and one cut at the edge', total: 1_000, windowHeight: 720, rows: 13 },
-    { case: 'a short book in a low window: only what it shows', total: 12, windowHeight: 100, rows: 3 },
+    { case: 'a short book, whole whatever the window', total: 12, windowHeight: 100, rows: 12 },
+    { case: 'the longest book drawn whole', total: rowsDrawnAtOnce, windowHeight: 720, rows: rowsDrawnAtOnce },
+    { case: 'a long book: a window of rows and one cut at the edge', total: rowsDrawnAtOnce + 1, windowHeight: 720, rows: 13 },
     { case: 'a long book in a window of whole rows: one more all the same', total: 10_000, windowHeight: 10 * minRowHeight, rows: 11 },
     { case: 'a long book in a window as tall as the book', total: 2_000, windowHeight: 2_000 * minRowHeight, rows: 2_000 },
     { case: 'a long book in a window not yet laid out', total: 10_000, windowHeight: 0, rows: 1 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendChunks, freshChunks, keepChunks, type RowChunk } from './row-chunks';
+import { freshChunks, keepChunks, type RowChunk } from './row-chunks';
 
 const size = 3;
 /** Entries as objects, so that equal names are still different entries. */
@@ -46,30 +46,5 @@ describe('keepChunks', () => {
     expect(names(grown)).toEqual(['top0 top1 top2', 'top3 e0 e1', 'e2', 'e3 e4 e5', 'e6 e7 e8']);
     expect(grown[0].key).toBe(previous[0].key);
     expect(names(keepChunks([], before.slice(0, 7), size))).toEqual(['e0 e1 e2', 'e3 e4 e5', 'e6']);
-  });
-});
-
-describe('appendChunks', () => {
-  it('fills the last chunk, keeping its key, then starts new ones, and leaves the chunks before it alone', () => {
-    const all = entries(10);
-    const first = freshChunks(all.slice(0, 2), size);
-    const filled = appendChunks(first, all.slice(2, 7), size);
-    expect(names(filled)).toEqual(['e0 e1 e2', 'e3 e4 e5', 'e6']);
-    expect(filled[0].key).toBe(first[0].key);
-    const grown = appendChunks(filled, all.slice(7), size);
-    expect(names(grown)).toEqual(['e0 e1 e2', 'e3 e4 e5', 'e6 e7 e8', 'e9']);
-    expect(grown[0]).toBe(filled[0]);
-    expect(grown[1]).toBe(filled[1]);
-    expect(grown[2].key).toBe(filled[2].key);
-    expect(new Set(grown.map((chunk) => chunk.key)).size).toBe(grown.length);
-  });
-
-  it('starts from no chunks, and puts nothing after a full or overfull last chunk', () => {
-    expect(names(appendChunks([], entries(4), size))).toEqual(['e0 e1 e2', 'e3']);
-    const three = entries(3);
-    const overfull = keepChunks(freshChunks(three, size), [...entries(1, 'top'), ...three], size);
-    const after = appendChunks(overfull, entries(1, 'end'), size);
-    expect(names(after)).toEqual(['top0 e0 e1 e2', 'end0']);
-    expect(after[0]).toBe(overfull[0]);
   });
 });

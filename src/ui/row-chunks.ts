@@ -61,16 +61,3 @@ export function keepChunks<T>(previous: readonly RowChunk<T>[], entries: readonl
     return [{ key: kept.key, entries: first }, ...rest.map(newChunk)];
   });
 }
-
-/**
- * The chunks with `added` entries after their last one: the last chunk filled up to
- * `size`, keeping its key, and the rest in new chunks. Every chunk before the last is
- * returned as the same object, so no row drawn already is drawn again.
- */
-export function appendChunks<T>(previous: readonly RowChunk<T>[], added: readonly T[], size: number): RowChunk<T>[] {
-  const last = previous.at(-1);
-  const room = last === undefined ? 0 : Math.max(size - last.entries.length, 0);
-  if (last === undefined || room === 0 || added.length === 0) return [...previous, ...freshChunks(added, size)];
-  const filled = { key: last.key, entries: [...last.entries, ...added.slice(0, room)] };
-  return [...previous.slice(0, -1), filled, ...freshChunks(added.slice(room), size)];
-}
