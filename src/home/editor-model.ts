@@ -1,7 +1,8 @@
 import { DeviceEntry } from '../../core/book/device-book';
 import { isValidDeviceId, normalizeDeviceId } from '../../core/book/device-id';
 import { trimWhiteSpace } from '../../core/book/text';
-import { editorTexts, homeTexts, pick, type TextPair } from '../text/texts';
+import { editorTexts } from '../text/dialog-texts';
+import { homeTexts, pick, type TextPair } from '../text/texts';
 
 /** How many characters the user may enter into the name field. */
 export const nameLengthLimit = 64;

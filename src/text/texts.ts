@@ -16,7 +16,7 @@ export const frameTexts = {
   title: ['珂沃远程', 'KV Remote'],
 } as const satisfies Record<string, TextPair>;
 
-/** The home screen's texts: its layout, its notices, the direct-IP and remove questions and the LanguageMenu. */
+/** The home screen's texts: its layout, its notices and the LanguageMenu. The dialogs' are in dialog-texts.ts. */
 export const homeTexts = {
   headerTitle: ['珂沃远程', 'KV Remote'],
   signIn: ['登录', 'Sign in'],
@@ -43,24 +43,6 @@ export const homeTexts = {
   ],
   saveFailedNotice: ['未能保存，请重试。', 'Unable to save. Please try again.'],
   launchFailedNotice: ['无法打开 RustDesk，请检查安装后重试。', 'Could not open RustDesk. Check the installation and retry.'],
-  directConnectTitle: ['通过 IP 直连？', 'Connect directly by IP?'],
-  directConnectWarning: [
-    '直连可能不会加密屏幕、输入和文件。请仅在可信网络中继续。',
-    'Direct connections may send your screen, input and files without encryption. Continue only on a trusted network.',
-  ],
-  cancel: ['取消', 'Cancel'],
-  continue: ['继续连接', 'Continue'],
-  removeTitle: ['移除这台电脑？', 'Remove this computer?'],
-} as const satisfies Record<string, TextPair>;
-
-/** The device editor dialog's texts. */
-export const editorTexts = {
-  addTitle: ['添加电脑', 'Add computer'],
-  editTitle: ['编辑电脑', 'Edit computer'],
-  nameLabel: ['电脑名称', 'Computer name'],
-  nameError: ['请输入名称', 'Enter a name'],
-  idDuplicateError: ['已保存此设备', 'Already saved'],
-  save: ['保存', 'Save'],
 } as const satisfies Record<string, TextPair>;
 
 /** One choice of the LanguageMenu: the book language it stores and its label. */

@@ -8,7 +8,8 @@ import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest }
 import './kv-text-field';
 import type { TextField } from './kv-text-field';
 import { limitEdit } from '../home/text-limit';
-import { editorTexts, homeTexts, pick } from '../text/texts';
+import { dialogTexts, editorTexts } from '../text/dialog-texts';
+import { homeTexts, pick } from '../text/texts';
 import editorCss from './device-editor-dialog.css?inline';
 
 // The editor comes as a chunk of its own; its styles come with it.
@@ -94,7 +95,7 @@ export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEn
           ></kv-text-field>
         </div></div>
         <div slot="actions">
-          <button class="kv-btn kv-btn--text" @click=${() => close()}>${pick(homeTexts.cancel, chinese)}</button>
+          <button class="kv-btn kv-btn--text" @click=${() => close()}>${pick(dialogTexts.cancel, chinese)}</button>
           <button class="kv-btn kv-btn--filled" @click=${submit}>${pick(editorTexts.save, chinese)}</button>
         </div>
       `;
