@@ -2,10 +2,12 @@
 import { deviceBookText } from '../core/book/device-book';
 import { chromiumArgs, chromiumExecutable } from '../test-support/chromium';
 import { startLocalService } from '../test-support/local-service';
-import type { Benchmark } from './figures';
+import { median, type Benchmark } from './figures';
 import { benchBook } from './startup';
 
 const bookSizes = [10, 1_000];
+/** Runs per book: one run's blocking time swings with the machine's load, so the median of a few is reported. */
+const runsPerBook = 3;
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
 const goals: Record<(typeof categories)[number], number> = { performance: 98, accessibility: 100, 'best-practices': 100 };
 
@@ -26,17 +28,25 @@ export const lighthouseBenchmark: Benchmark = {
       const rows: string[][] = [];
       for (const size of bookSizes) {
         await app.writeBook(deviceBookText(benchBook(size)));
-        const result = await lighthouse(app.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...categories] });
-        if (!result) throw new Error('Lighthouse gave no result');
+        const scores: Record<(typeof categories)[number], number[]> = { performance: [], accessibility: [], 'best-practices': [] };
+        for (let run = 0; run < runsPerBook; run++) {
+          const result = await lighthouse(app.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...categories] });
+          if (!result) throw new Error('Lighthouse gave no result');
+          for (const category of categories) scores[category].push(Math.round((result.lhr.categories[category]?.score ?? 0) * 100));
+        }
         rows.push([
           size.toLocaleString('en'),
           ...categories.map((category) => {
-            const score = Math.round((result.lhr.categories[category]?.score ?? 0) * 100);
-            return `${score} (≥ ${goals[category]} ${score >= goals[category] ? 'met' : 'NOT met'})`;
+            const score = median(scores[category]);
+            return `${score} (≥ ${goals[category]} ${score >= goals[category] ? 'met' : 'NOT met'}; runs ${scores[category].join(', ')})`;
           }),
         ]);
       }
-      return { columns: ['entries', ...categories], rows, notes: ['one run each, default mobile emulation and throttling'] };
+      return {
+        columns: ['entries', ...categories],
+        rows,
+        notes: [`median of ${runsPerBook} runs each, default mobile emulation and throttling`],
+      };
     } finally {
       chrome?.kill();
       await app.stop();
