@@ -147,6 +147,17 @@ test('a name is drawn with its white space as stored, on one line in the row', a
   await expect.poll(() => drawn(question.locator('.kv-dialog-text'))).toEqual([`${spaced.name}\n123 456 789`]);
 });
 
+test('a name that looks like markup is drawn as the text it is', async ({ page, service }) => {
+  const marked = { name: '<img src=x onerror="window.__kvInjected = 1"> & <b>Lab</b> &amp;', id: '123456789' };
+  await service.writeBook(bookText([marked]));
+  await page.goto(service.url);
+
+  await expect(page.locator('kv-device-list .row-name')).toHaveText(marked.name);
+  await expect(deviceRow(page, marked.name).tap).toBeVisible();
+  await expect(page.locator('kv-device-list img, kv-device-list b')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __kvInjected?: number }).__kvInjected)).toBeUndefined();
+});
+
 test('forced colours change no colour of the screen', async ({ page, service }) => {
   await service.writeBook(bookText([office]));
   await page.goto(service.url);

@@ -1,6 +1,5 @@
 /** The home screen's list of saved computers: every row in the document, at a low cost per row. */
 import { LitElement, html, type PropertyValues } from 'lit';
-import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { formatDeviceId } from '../../core/book/device-id';
@@ -58,6 +57,8 @@ export class DeviceList extends LitElement {
 
   /** The chunks drawn, in order: what each row element stands for. */
   #chunks: readonly RowChunk<DeviceEntry>[] = [];
+  /** The entries each chunk element shows: its rows are drawn again only when they change. */
+  readonly #drawnRows = new WeakMap<Element, readonly DeviceEntry[]>();
   /** The entry whose More button opened the row menu. */
   #menuEntry: DeviceEntry | undefined;
 
@@ -148,11 +149,19 @@ export class DeviceList extends LitElement {
     chunk?.children[this.#chunks[chunkIndex].entries.indexOf(entry)]?.querySelector<HTMLElement>('.row-more')?.focus();
   }
 
-  #renderRow(entry: DeviceEntry) {
-    // No white space between the tags: every text node counts, ten thousand times over. The
-    // two buttons take their names (and tooltips) from the list's two labels, so a row holds
-    // no text but its own and a change of language draws no row anew.
-    return html`<div class="row" role="listitem"><button type="button" class="row-tap" data-action="connect"><span class="kv-i kv-i-computer row-computer" aria-hidden="true"></span><span class="row-text"><span class="row-name">${oneLineText(entry.name)}</span> <span class="row-id">${formatDeviceId(entry.id)}</span></span></button><button type="button" class="kv-icon-btn row-button row-connect" data-action="connect" data-tooltip aria-labelledby="kv-row-connect-label"><span class="kv-i kv-i-row-connect" aria-hidden="true"></span></button><button type="button" class="kv-icon-btn row-button row-more" data-action="more" data-tooltip aria-labelledby="kv-row-more-label" aria-haspopup="menu" aria-expanded="false"><span class="kv-i kv-i-overflow" aria-hidden="true"></span></button></div>`;
+  /**
+   * Fills each chunk whose rows changed with its rows' markup. The browser's parser builds
+   * a hundred rows at once far faster than templates build them one by one; the names and
+   * IDs are escaped, so they are always text.
+   */
+  protected override updated(): void {
+    const chunkElements = this.querySelector(':scope > .device-list')?.children ?? [];
+    this.#chunks.forEach((chunk, index) => {
+      const element = chunkElements[index];
+      if (element === undefined || this.#drawnRows.get(element) === chunk.entries) return;
+      this.#drawnRows.set(element, chunk.entries);
+      element.innerHTML = chunk.entries.map(rowMarkup).join('');
+    });
   }
 
   override render() {
@@ -164,14 +173,7 @@ export class DeviceList extends LitElement {
     return html`<div class="device-list" role="list">${repeat(
         this.#chunks,
         (chunk) => chunk.key,
-        (chunk) =>
-          html`<div class="row-chunk" style=${`--kv-chunk-rows: ${chunk.entries.length}`}>${guard([chunk.entries], () =>
-            repeat(
-              chunk.entries,
-              (entry) => entry,
-              (entry) => this.#renderRow(entry),
-            ),
-          )}</div>`,
+        (chunk) => html`<div class="row-chunk" style=${`--kv-chunk-rows: ${chunk.entries.length}`}></div>`,
       )}</div>
       <div class="kv-menu row-menu" role="menu" popover>
         ${rowMenuItems.map(
@@ -180,6 +182,20 @@ export class DeviceList extends LitElement {
       </div>
       <span id="kv-row-connect-label" hidden>${connectText}</span><span id="kv-row-more-label" hidden>${moreText}</span>`;
   }
+}
+
+/** Text as markup that shows it as it is: the characters that could start markup are escaped. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>]/g, (char) => (char === '&' ? '&amp;' : char === '<' ? '&lt;' : '&gt;'));
+}
+
+/**
+ * One row's markup. No white space between the tags: every text node counts, ten thousand
+ * times over. The two buttons take their names (and tooltips) from the list's two labels,
+ * so a row holds no text but its own and a change of language draws no row anew.
+ */
+function rowMarkup(entry: DeviceEntry): string {
+  return `<div class="row" role="listitem"><button type="button" class="row-tap" data-action="connect"><span class="kv-i kv-i-computer row-computer" aria-hidden="true"></span><span class="row-text"><span class="row-name">${escapeText(oneLineText(entry.name))}</span> <span class="row-id">${escapeText(formatDeviceId(entry.id))}</span></span></button><button type="button" class="kv-icon-btn row-button row-connect" data-action="connect" data-tooltip aria-labelledby="kv-row-connect-label"><span class="kv-i kv-i-row-connect" aria-hidden="true"></span></button><button type="button" class="kv-icon-btn row-button row-more" data-action="more" data-tooltip aria-labelledby="kv-row-more-label" aria-haspopup="menu" aria-expanded="false"><span class="kv-i kv-i-overflow" aria-hidden="true"></span></button></div>`;
 }
 
 customElements.define('kv-device-list', DeviceList);
