@@ -168,8 +168,8 @@ export class DeviceList extends LitElement {
     const chinese = this.chinese;
     const connectText = pick(homeTexts.connectButton, chinese);
     const moreText = pick(homeTexts.moreTooltip, chinese);
-    // Chunks keyed by their own key and rows by the entry itself: a change draws anew only
-    // the rows it touched, and a chunk whose rows are all the same is not looked at again.
+    // Chunks keyed by their own key, their rows drawn by `updated`: a change draws anew only
+    // the chunks whose rows it touched, and a chunk whose rows are all the same keeps them.
     return html`<div class="device-list" role="list">${repeat(
         this.#chunks,
         (chunk) => chunk.key,
