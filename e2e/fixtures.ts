@@ -223,6 +223,18 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/**
+ * With the clock frozen and the notice showing `text` just come up: it stays for the rest
+ * of its 4 s and, once it has faded out, gives way to `next` (nothing, or the next notice).
+ */
+export async function expectNoticeToLastItsTime(page: Page, text: string, next = ''): Promise<void> {
+  const notice = homeScreen(page).notice;
+  await page.clock.runFor(3_999);
+  await expect(notice).toHaveText(text);
+  await page.clock.runFor(1 + 150);
+  await expect(notice).toHaveText(next);
+}
+
 /** One DeviceRow's controls, found by the computer's name. */
 export function deviceRow(page: Page, name: string) {
   const item = page.getByRole('list').getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });

@@ -6,6 +6,7 @@ import {
   deviceRow,
   dialogNamed,
   expect,
+  expectNoticeToLastItsTime,
   homeScreen,
   idErrorText,
   injectRecordingBridge,
@@ -195,7 +196,7 @@ test.describe('a failed launch shows its notice for 4 s', () => {
 
   for (const failure of failures) {
     // Frozen, so that only the test moves the notice's time on.
-    test(failure.title, async ({ page, failingLauncherService, frozenClock }) => {
+    test(failure.title, async ({ page, failingLauncherService, frozenClock: _frozenClock }) => {
       const screen = homeScreen(page);
 
       await failure.open(page, failingLauncherService);
@@ -204,11 +205,8 @@ test.describe('a failed launch shows its notice for 4 s', () => {
       // The error's own message never shows, and the screen is usable again at once.
       await expect(page.getByText('RustDesk is unavailable')).toHaveCount(0);
       await expect(screen.connectButton).toBeEnabled();
-      await frozenClock.runFor(3_999);
-      await expect(screen.notice).toHaveText(launchFailedText);
       // Gone once its 4 s are up and it has faded out.
-      await frozenClock.runFor(1 + 150);
-      await expect(screen.notice).toHaveText('');
+      await expectNoticeToLastItsTime(page, launchFailedText);
     });
   }
 
@@ -236,10 +234,7 @@ test.describe('a failed launch shows its notice for 4 s', () => {
     await expect(screen.notice).toHaveText(launchFailedText);
 
     // Past the first one's 4 s, and up to the end of its own.
-    await frozenClock.runFor(3_999);
-    await expect(screen.notice).toHaveText(launchFailedText);
-    await frozenClock.runFor(1 + 150);
-    await expect(screen.notice).toHaveText('');
+    await expectNoticeToLastItsTime(page, launchFailedText);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   bridgeCalls,
   expect,
   homeScreen,
+  expectNoticeToLastItsTime,
   injectRecordingBridge,
   launchFailedText,
   saveFailedText,
@@ -57,10 +58,7 @@ test.describe("the notice area's code comes after the first screen", () => {
 
     await held[0].continue();
     await expect(screen.notice).toHaveText(saveFailedText);
-    await frozenClock.runFor(3_999);
-    await expect(screen.notice).toHaveText(saveFailedText);
-    await frozenClock.runFor(1 + 150);
-    await expect(screen.notice).toHaveText(launchFailedText);
+    await expectNoticeToLastItsTime(page, saveFailedText, launchFailedText);
     await frozenClock.runFor(4_000 + 150);
     await expect(screen.notice).toHaveText('');
   });

@@ -70,6 +70,39 @@ export function withModule<M, A extends unknown[], R>(
   };
 }
 
+/**
+ * Hands the calls' arguments to `use` once the chunk is there, in the order of the calls:
+ * each call's on its own when it has arrived, otherwise all those made while its fetch was
+ * on its way, together. When the fetch fails, the calls that waited for it come to nothing
+ * (what they reported has been handled already) and the next call asks for the chunk again.
+ */
+export function inCallOrder<M, A>(
+  chunk: LazyModule<M>,
+  use: (module: M, argumentsInOrder: readonly A[]) => void,
+): (argument: A) => void {
+  let waiting: A[] | undefined;
+  return (argument) => {
+    const loaded = chunk.loaded;
+    if (waiting === undefined && loaded !== undefined) {
+      use(loaded, [argument]);
+    } else if (waiting !== undefined) {
+      waiting.push(argument);
+    } else {
+      const calls = [argument];
+      waiting = calls;
+      chunk.load().then(
+        (module) => {
+          waiting = undefined;
+          use(module, calls);
+        },
+        () => {
+          waiting = undefined;
+        },
+      );
+    }
+  };
+}
+
 /** Runs `task` once the page has nothing else to do, or after a moment where there is no idle callback. */
 export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());

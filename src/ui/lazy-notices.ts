@@ -5,7 +5,7 @@
  */
 import { html } from 'lit';
 import type { NoticeArea } from './notice';
-import { lazyModule, type LazyModule } from './lazy-module';
+import { inCallOrder, lazyModule } from './lazy-module';
 
 const noticeCode = lazyModule(() => import('./notice'));
 
@@ -15,39 +15,6 @@ const noticeCode = lazyModule(() => import('./notice'));
  * `<kv-notice-area>` takes on its look and its notices once its code has arrived.
  */
 export const noticeAreaMarkup = html`<kv-notice-area><div role="status" aria-live="polite" aria-atomic="true"></div></kv-notice-area>`;
-
-/**
- * Hands the calls' arguments to `use` once the chunk is there, in the order of the calls:
- * each call's on its own when it has arrived, otherwise all those made while its fetch was
- * on its way, together. When the fetch fails, the calls that waited for it come to nothing
- * (what they reported has been handled already) and the next call asks for the chunk again.
- */
-export function inCallOrder<M, A>(
-  chunk: LazyModule<M>,
-  use: (module: M, argumentsInOrder: readonly A[]) => void,
-): (argument: A) => void {
-  let waiting: A[] | undefined;
-  return (argument) => {
-    const loaded = chunk.loaded;
-    if (waiting === undefined && loaded !== undefined) {
-      use(loaded, [argument]);
-    } else if (waiting !== undefined) {
-      waiting.push(argument);
-    } else {
-      const calls = [argument];
-      waiting = calls;
-      chunk.load().then(
-        (module) => {
-          waiting = undefined;
-          use(module, calls);
-        },
-        () => {
-          waiting = undefined;
-        },
-      );
-    }
-  };
-}
 
 /**
  * showNotice for the notice area that `findArea` finds once the area's code is there:
