@@ -1,4 +1,4 @@
-import { LauncherApp } from '../ui/launcher-app';
+import { LauncherApp, prepareFrameStyles } from '../ui/launcher-app';
 import { detectHost, pageEnvironment, type HostEnvironment } from './host';
 import { LoadFailureScreen } from './load-failure-screen';
 
@@ -12,7 +12,10 @@ export async function appMain(root: HTMLElement = document.body, env: HostEnviro
   let screen: HTMLElement;
   try {
     const host = await detectHost(env);
-    const book = await host.bookStore.load();
+    const loading = host.bookStore.load();
+    // The main thread would only wait for the book here: it makes the frame's style sheets meanwhile.
+    prepareFrameStyles();
+    const book = await loading;
     const app = new LauncherApp();
     app.host = host;
     app.book = book;

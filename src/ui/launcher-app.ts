@@ -7,8 +7,10 @@ import type { AccountSession } from '../account/session';
 import { frameTitle, openHostedApp } from '../app/frame-rules';
 import './home-page';
 import { frameLocale, useChinese } from '../text/language';
+import accountButtonCss from '../account/account-button.css?inline';
 import homeCss from './home.css?inline';
-import { adoptKitStyles, adoptStylesheet, withdrawStylesheet } from './kit/stylesheet';
+import { adoptKitStyles, adoptStylesheet, kitStyleTexts, prepareStylesheets, withdrawStylesheet } from './kit/stylesheet';
+import textFieldCss from './kv-text-field.css?inline';
 import themeCss from './theme.css?inline';
 import { noticeAreaMarkup, showNoticesIn } from './lazy-notices';
 
@@ -22,6 +24,15 @@ let frameSheets: CSSStyleSheet[] | undefined;
 function adoptTheme(): void {
   if (frameSheets !== undefined) return;
   frameSheets = [adoptStylesheet(themeCss), ...adoptKitStyles(), adoptStylesheet(homeCss)];
+}
+
+/**
+ * Makes the sheets of the frame's first screen (theme, controls, icons, screen, text field,
+ * account button) without adopting them: none depends on the book, so start-up makes
+ * them while the book is on its way and the first build only adopts them.
+ */
+export function prepareFrameStyles(): void {
+  prepareStylesheets([themeCss, ...kitStyleTexts(), homeCss, textFieldCss, accountButtonCss]);
 }
 
 /** Takes the theme off again with the frame, also when the frame's first build failed after adopting it. */
