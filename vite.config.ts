@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { accountOriginSetting } from './core/account.ts';
 import { chunkPreloadPlugin } from './scripts/chunk-preload.ts';
+import { inlineStartScriptPlugin } from './scripts/inline-start-script.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { templateWhitespacePlugin } from './scripts/template-whitespace.ts';
 
@@ -10,7 +11,7 @@ import { templateWhitespacePlugin } from './scripts/template-whitespace.ts';
  */
 export default defineConfig({
   base: './',
-  plugins: [chunkPreloadPlugin(), templateWhitespacePlugin(), precompressPlugin()],
+  plugins: [chunkPreloadPlugin(), templateWhitespacePlugin(), inlineStartScriptPlugin(), precompressPlugin()],
   define: {
     __KVREMOTE_ACCOUNT_ORIGIN__: JSON.stringify(accountOriginSetting(process.env)),
   },

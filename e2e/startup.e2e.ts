@@ -1,5 +1,5 @@
 import { mkdir, rmdir } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { RunningService } from '../test-support/local-service';
 import {
   bookText,
@@ -54,6 +54,40 @@ test.describe('host detection', () => {
       }
     });
   }
+});
+
+test.describe('the first requests of start-up', () => {
+  test("leave while the program's own script is still on its way", async ({ page, service, apiRequests }) => {
+    await service.writeBook(servedBook);
+    const held: Route[] = [];
+    await page.route('**/assets/index-*.js', (route) => void held.push(route));
+
+    await page.goto(service.url, { waitUntil: 'commit' });
+
+    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(() => [...apiRequests]).toEqual(['GET /api/runtime', 'GET /api/book']);
+    await held[0].continue();
+    await expect(page.getByText('Service PC')).toBeVisible();
+    expect(apiRequests).toEqual(['GET /api/runtime', 'GET /api/book']);
+  });
+
+  test('are made by the program itself on a page without its inline start-up script', async ({ page, service, apiRequests }) => {
+    await service.writeBook(servedBook);
+    await page.route(service.url, async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      const withoutInline = html.replace(/<script>[\s\S]*?<\/script>/, '');
+      expect(withoutInline).not.toBe(html);
+      await route.fulfill({ response, body: withoutInline });
+    });
+    const ownRequests = page.waitForRequest('**/assets/start-requests-*.js');
+
+    await page.goto(service.url);
+
+    await ownRequests;
+    await expect(page.getByText('Service PC')).toBeVisible();
+    expect(apiRequests).toEqual(['GET /api/runtime', 'GET /api/book']);
+  });
 });
 
 test.describe('load-failure screen', () => {

@@ -99,7 +99,7 @@ function checkPostSender(request: IncomingMessage, port: number | undefined): vo
  */
 export function createService(settings: ServiceSettings, log: ErrorLog = standardErrorLog): Service {
   const store = new BookStore(settings.dataDir);
-  const pagePolicy = contentSecurityPolicy(settings.accountOrigin);
+  const pagePolicy = (inlineScripts: readonly string[]) => contentSecurityPolicy(settings.accountOrigin, inlineScripts);
 
   /** Hands one address to the launcher; any failure of it is the launcher's, answered as 502. */
   async function openAddress(address: string, failure: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -5,6 +6,12 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { send, startTestService, type RawAnswer, type TestService } from './test-kit';
 
 let service: TestService;
+/** A page with two inline scripts (one of them a module) between scripts named by address. */
+const inlinePage = [
+  '<!doctype html><script type="module" crossorigin src="./assets/app.js"></script>',
+  '<script>start("é")</script>',
+  '<SCRIPT src=other.js></SCRIPT><script type="module">\n  go();\n</script >',
+].join('\n');
 const script = 'export const greeting = "hello";\n'.repeat(40);
 const style = 'body { margin: 0; }\n'.repeat(40);
 
@@ -33,6 +40,8 @@ beforeAll(async () => {
   await writeFile(join(service.staticDir, 'only-gz.css.gz'), gzipSync(style));
   await writeFile(join(service.staticDir, 'escape.js'), script);
   await writeFile(join(service.folder, 'outside.br'), brotliCompressSync('secret '.repeat(50)));
+  await writeFile(join(service.staticDir, 'inline.html'), inlinePage);
+  await writeFile(join(service.staticDir, 'inline.html.br'), brotliCompressSync(inlinePage));
   await symlink(join(service.folder, 'outside.br'), join(service.staticDir, 'escape.js.br'));
 });
 afterAll(async () => {
@@ -60,6 +69,13 @@ describe('the built page', () => {
     expect(policy).toContain("connect-src 'self' https://account.example.com;");
     expect(policy).toContain("frame-ancestors 'none'");
     expect((await send(service.port, { path: '/assets/icon.png' })).headers['content-security-policy']).toBeUndefined();
+  });
+
+  test.each([undefined, 'br'])('a page with inline scripts allows exactly those, by hash (Accept-Encoding %s)', async (accept) => {
+    const answer = await send(service.port, { path: '/inline.html', headers: accept ? { 'Accept-Encoding': accept } : {} });
+    const hash = (code: string) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+    expect(answer.headers['content-encoding']).toBe(accept);
+    expect(answer.headers['content-security-policy']).toContain(`script-src 'self' ${hash('start("é")')} ${hash('\n  go();\n')};`);
   });
 
   test('HEAD answers the head without the body', async () => {

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, type ReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -23,14 +24,27 @@ export function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** A script element with its code in the page, not named by `src`; its text is the first group. */
+const inlineScriptElement = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The code of every inline script in an HTML page, in order. */
+export function inlineScripts(page: string): string[] {
+  return [...page.matchAll(inlineScriptElement)].map(([, code]) => code);
+}
+
 /** A build file name with a content hash, as the bundler writes them: "index-3ExMEHM-.js". */
 const hashedName = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
-/** The policy of the served page: only its own scripts, and requests only to itself and the account service. */
-export function contentSecurityPolicy(accountOrigin: string): string {
+/**
+ * The policy of a served page: only its own scripts, and requests only to itself and the
+ * account service. `inlineScripts` are the page's inline scripts, allowed by their hashes
+ * and nothing else: a script put into the page while it runs is still refused.
+ */
+export function contentSecurityPolicy(accountOrigin: string, inlineScripts: readonly string[] = []): string {
+  const scriptHashes = inlineScripts.map((script) => ` 'sha256-${createHash('sha256').update(script).digest('base64')}'`);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${scriptHashes.join('')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     `connect-src 'self' ${accountOrigin}`,
@@ -192,17 +206,22 @@ async function openedStream(path: string): Promise<ReadStream | undefined> {
 /**
  * Answers a GET or HEAD with a file of the static folder, compressed when the build left a
  * copy that the request accepts. The answer's type and caching are the file's own in every
- * coding; `Vary` tells caches that the bytes depend on Accept-Encoding.
+ * coding; `Vary` tells caches that the bytes depend on Accept-Encoding. An HTML page gets
+ * `pagePolicy` of its inline scripts as its Content-Security-Policy.
  */
 export async function serveStatic(
   request: IncomingMessage,
   response: ServerResponse,
   root: string,
   rawPath: string,
-  pagePolicy: string,
+  pagePolicy: (inlineScripts: readonly string[]) => string,
 ): Promise<void> {
   const file = await findStaticFile(root, rawPath);
   const type = contentTypeOf(file.path);
+  // Read from the page as it is on disk now, whichever copy of it is sent.
+  const policy = type.startsWith('text/html')
+    ? pagePolicy(inlineScripts(await readFile(file.path, 'utf8').catch(() => Promise.reject(new HttpError(404, 'Not found')))))
+    : undefined;
   const headersFor = (body: EncodedBody) => ({
     ...commonHeaders,
     'Content-Type': type,
@@ -210,7 +229,7 @@ export async function serveStatic(
     ...(body.coding === 'identity' ? {} : { 'Content-Encoding': body.coding }),
     Vary: 'Accept-Encoding',
     'Cache-Control': cacheControl(file),
-    ...(type.startsWith('text/html') ? { 'Content-Security-Policy': pagePolicy } : {}),
+    ...(policy === undefined ? {} : { 'Content-Security-Policy': policy }),
   });
   let body = await preferredBody(file, request.headers['accept-encoding']);
   if (request.method === 'HEAD') {

@@ -1,7 +1,8 @@
 /** A host environment for unit tests: a page address, a bridge, page storage and a local service, all fakes. */
 import { vi } from 'vitest';
 import { deviceBookStorageKey } from '../src/app/book-stores';
-import { detectHost, type HostEnvironment } from '../src/app/host';
+import { detectHost, type Host, type HostEnvironment } from '../src/app/host';
+import { startRequests } from '../src/app/start-requests';
 
 /** What the fake page is given. */
 export interface FakeEnvironmentOptions {
@@ -78,8 +79,13 @@ export const localServicePage: FakeEnvironmentOptions = {
 /** A plain page: no bridge, not on 127.0.0.1. */
 export const plainPage: FakeEnvironmentOptions = { href: 'http://localhost:21118/' };
 
+/** Start-up's host detection as the page runs it: the first requests, then the decision. */
+export function detectPageHost(env: HostEnvironment): Promise<Host> {
+  return detectHost(env, startRequests(env));
+}
+
 /** The Host that detection settles on for a fake page, with the fake's spies. */
 export async function fakeHost(options: FakeEnvironmentOptions) {
   const fake = fakeHostEnvironment(options);
-  return { ...fake, host: await detectHost(fake.env) };
+  return { ...fake, host: await detectPageHost(fake.env) };
 }

@@ -26,10 +26,18 @@ function readBook(text: string): DeviceBook {
   return parseDeviceBook(JSON.parse(text));
 }
 
-/** The book as the local service keeps it, at /api/book. */
-export function localServiceBookStore(requests: LocalServiceRequests): BookStore {
+/**
+ * The book as the local service keeps it, at /api/book. `requested` is the answer to a
+ * request start-up already made: the first load reads that one instead of asking again.
+ */
+export function localServiceBookStore(requests: LocalServiceRequests, requested?: Promise<string>): BookStore {
+  let pending = requested;
   return {
-    load: async () => readBook(await requests.getText('/api/book')),
+    load: async () => {
+      const text = pending ?? requests.getText('/api/book');
+      pending = undefined;
+      return readBook(await text);
+    },
     save: async (book) => requests.postJson('/api/book', book.toJson()),
   };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { accountSiteOrigin } from '../config';
 import { deviceBookStorageKey } from './book-stores';
-import { fakeHostEnvironment, rustDeskRuntime, type FakeEnvironmentOptions } from '../../test-support/fake-host';
+import { detectPageHost, fakeHostEnvironment, rustDeskRuntime, type FakeEnvironmentOptions } from '../../test-support/fake-host';
 import { detectHost, type HostKind } from './host';
+import { startRequests } from './start-requests';
 import { keepAliveInterval } from './local-service';
 
 const servedBook = '{"language":"en","devices":[{"name":"Service PC","id":"444555666"}]}';
@@ -23,7 +24,7 @@ describe('detectHost', () => {
     ['the account site over http', { href: `${accountSiteOrigin.replace('https:', 'http:')}/remote/` }, 'plain', false],
   ])('%s', async (_, options, kind, accountsEnabled) => {
     const fake = fakeHostEnvironment({ ...options, answers: { '/api/runtime': rustDeskRuntime, '/api/book': servedBook }, storedBook });
-    const host = await detectHost(fake.env);
+    const host = await detectPageHost(fake.env);
     expect([host.kind, host.accountsEnabled]).toEqual([kind, accountsEnabled]);
     const book = await host.bookStore.load();
     if (kind === 'local-service') {
@@ -46,13 +47,26 @@ describe('detectHost', () => {
     ['another engine', '{"engine":"VNC"}', /^Invalid local service$/],
   ])('fails with %s, arming no keep-alive and reading no book', async (_, answer, error) => {
     const fake = fakeHostEnvironment({ href: local, answers: { '/api/runtime': answer }, storedBook });
-    await expect(detectHost(fake.env)).rejects.toThrow(error);
+    const requests = startRequests(fake.env);
+    // The program may take the requests up only after they failed: meanwhile nothing is left unhandled.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(detectHost(fake.env, requests)).rejects.toThrow(error);
     expect(fake.events).toEqual(['GET /api/runtime']);
   });
 
+  it('asks for the book as soon as the probe passed, before anyone loads it, and only once', async () => {
+    const fake = fakeHostEnvironment({ href: local, answers: { '/api/runtime': rustDeskRuntime, '/api/book': servedBook } });
+    const requests = startRequests(fake.env);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.events).toEqual(['GET /api/runtime', `setInterval ${keepAliveInterval}`, 'GET /api/book']);
+    const host = await detectHost(fake.env, requests);
+    expect((await host.bookStore.load()).devices[0].name).toBe('Service PC');
+    expect(fake.getText).toHaveBeenCalledTimes(2);
+  });
+
   it('arms one keep-alive that pings the service and shrugs off its failures', async () => {
-    const fake = fakeHostEnvironment({ href: local, answers: { '/api/runtime': rustDeskRuntime } });
-    await detectHost(fake.env);
+    const fake = fakeHostEnvironment({ href: local, answers: { '/api/runtime': rustDeskRuntime, '/api/book': servedBook } });
+    await detectPageHost(fake.env);
     expect(fake.setInterval).toHaveBeenCalledOnce();
     const [tick, ms] = fake.setInterval.mock.calls[0];
     expect(ms).toBe(keepAliveInterval);
@@ -60,7 +74,8 @@ describe('detectHost', () => {
     tick();
     tick();
     await Promise.resolve();
-    expect(fake.getText.mock.calls.map(([path]) => path)).toEqual(['/api/runtime', '/api/runtime', '/api/runtime']);
+    // The probe and the book, then a ping at each tick.
+    expect(fake.getText.mock.calls.map(([path]) => path)).toEqual(['/api/runtime', '/api/book', '/api/runtime', '/api/runtime']);
   });
 
   it.each([
@@ -68,7 +83,7 @@ describe('detectHost', () => {
     ['page storage', { href: 'http://localhost/', storedBook: servedBook }, [`storage setItem ${deviceBookStorageKey}`]],
   ])('saves the book where it loads it: %s', async (_, options, events) => {
     const fake = fakeHostEnvironment({ ...options, answers: { '/api/runtime': rustDeskRuntime, '/api/book': servedBook } });
-    const host = await detectHost(fake.env);
+    const host = await detectPageHost(fake.env);
     const book = await host.bookStore.load();
     fake.events.length = 0;
     fake.stored.clear();

@@ -8,11 +8,11 @@ import type { RemoteAction } from '../../core/remote-action';
 import { bridgeAccountPage, localServiceAccountPage, newTabAccountPage, type OpenAccountPage } from '../account/account-page';
 import { addressLaunch, bridgeLaunch, localServiceLaunch } from '../launch/launch';
 import { accountsEnabled } from './frame-rules';
-import { findBridge } from './bridge';
 import { localServiceBookStore, pageStorageBookStore, type BookStore, type PageStorage } from './book-stores';
-import { getText, postJson } from './http';
-import { probeLocalService, shouldProbeLocalService } from './local-service';
+import { postJson } from './http';
 import { browserOpenWindow, type OpenWindow } from './new-tab';
+import { pageStartEnvironment } from './start-handover';
+import type { StartEnvironment, StartRequests } from './start-requests';
 
 /** The three hosts. */
 export type HostKind = 'bridge' | 'local-service' | 'plain';
@@ -42,43 +42,36 @@ export interface HostLocation {
 }
 
 /** Everything the host detection reads of the page, handed in so that it runs anywhere. */
-export interface HostEnvironment {
-  /** The page's global object, where the mobile app puts its bridge. */
-  readonly global: object;
+export interface HostEnvironment extends StartEnvironment {
   readonly location: HostLocation;
   /** Page storage; only the hosts that keep the book there read it. */
   readonly storage: PageStorage;
-  /** GET of a path on the page's own origin. */
-  getText(path: string): Promise<string>;
   /** POST of a JSON value to a path on the page's own origin. */
   postJson(path: string, value: unknown): Promise<void>;
   readonly open: OpenWindow;
-  setInterval(tick: () => void, ms: number): unknown;
 }
 
 /** This page's environment. Page storage is looked up only when a host asks for it. */
 export function pageEnvironment(): HostEnvironment {
   return {
-    global: globalThis,
+    ...pageStartEnvironment(),
     location: window.location,
     get storage() {
       return window.localStorage;
     },
-    getText,
     postJson,
     open: browserOpenWindow,
-    setInterval: (tick, ms) => window.setInterval(tick, ms),
   };
 }
 
 /**
- * Decides the host. On 127.0.0.1 without a bridge (and not under "?mobile") it probes for
- * the local service, fails when the probe does, and arms the keep-alive on success.
+ * Decides the host from the first steps of start-up (`startRequests`): the bridge they
+ * found, and on 127.0.0.1 without a bridge (and not under "?mobile") the local service's
+ * probe, which fails detection when it fails.
  */
-export async function detectHost(env: HostEnvironment): Promise<Host> {
-  const bridge = findBridge(env.global);
-  const viaLocalService = shouldProbeLocalService(env.location, bridge !== undefined);
-  if (viaLocalService) await probeLocalService(env);
+export async function detectHost(env: HostEnvironment, requests: StartRequests): Promise<Host> {
+  const { bridge } = requests;
+  const viaLocalService = await requests.viaLocalService;
   const offersAccounts = accountsEnabled({
     localServiceMode: viaLocalService,
     bridgePresent: bridge !== undefined,
@@ -87,7 +80,7 @@ export async function detectHost(env: HostEnvironment): Promise<Host> {
   if (viaLocalService) {
     return {
       kind: 'local-service',
-      bookStore: localServiceBookStore(env),
+      bookStore: localServiceBookStore(env, requests.localBookText),
       launch: localServiceLaunch(env.postJson),
       openAccountPage: localServiceAccountPage(env.postJson),
       accountsEnabled: offersAccounts,

@@ -1,6 +1,7 @@
 import { LauncherApp, prepareFrameStyles } from '../ui/launcher-app';
 import { detectHost, pageEnvironment, type HostEnvironment } from './host';
 import { LoadFailureScreen } from './load-failure-screen';
+import { takeStartRequests } from './start-handover';
 
 /**
  * The program's entry, run once per page load: decide the host, load the device book from
@@ -11,7 +12,9 @@ import { LoadFailureScreen } from './load-failure-screen';
 export async function appMain(root: HTMLElement = document.body, env: HostEnvironment = pageEnvironment()): Promise<void> {
   let screen: HTMLElement;
   try {
-    const host = await detectHost(env);
+    // The inline start-up script has made the first requests; a page without it makes them now.
+    const requests = takeStartRequests() ?? (await import('./start-requests')).startRequests(env);
+    const host = await detectHost(env, requests);
     const loading = host.bookStore.load();
     // The main thread would only wait for the book here: it makes the frame's style sheets meanwhile.
     prepareFrameStyles();

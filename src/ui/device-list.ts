@@ -5,7 +5,7 @@ import type { DeviceEntry } from '../../core/book/device-book';
 import { formatDeviceId } from '../../core/book/device-id';
 import type { RemoteAction } from '../../core/remote-action';
 import { firstDrawRows } from './first-draw';
-import { toggleMenu } from './kit/menu';
+import { toggleMenu } from './lazy-menu';
 import { oneLineText } from './one-line';
 import { homeTexts, pick } from '../text/texts';
 import { trackTooltips } from './tooltip';

@@ -11,6 +11,7 @@ import { pageDialogs, preloadDialogs } from './lazy-dialogs';
 import { whenIdle } from './lazy-module';
 import { SubscriptionController, type Observable } from './subscription-controller';
 import './language-menu';
+import { preloadMenus } from './lazy-menu';
 import { preloadNotices } from './lazy-notices';
 import { homeTexts, pick } from '../text/texts';
 
@@ -144,10 +145,11 @@ export class HomePage extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    // The dialogs' and the notices' code comes while nobody waits for it, after the first screen is drawn.
+    // The dialogs', the menus' and the notices' code comes while nobody waits for it, after the first screen is drawn.
     requestAnimationFrame(() =>
       whenIdle(() => {
         preloadDialogs();
+        preloadMenus();
         preloadNotices();
       }),
     );

@@ -1,6 +1,6 @@
 /** The header's language control: a menu button whose items store a book language. */
 import { LitElement, html } from 'lit';
-import { toggleMenu } from './kit/menu';
+import { toggleMenu } from './lazy-menu';
 import { homeTexts, languageMenuItems, pick } from '../text/texts';
 import { trackTooltips } from './tooltip';
 
