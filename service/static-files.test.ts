@@ -15,6 +15,9 @@ const inlinePage = [
 const script = 'export const greeting = "hello";\n'.repeat(40);
 const style = 'body { margin: 0; }\n'.repeat(40);
 
+/** A script's source in a Content-Security-Policy: its SHA-256, as the browser computes it. */
+const hash = (code: string) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+
 /** The body as the browser would see it after undoing the answer's Content-Encoding. */
 function decoded(answer: RawAnswer): string {
   const encoding = answer.headers['content-encoding'];
@@ -42,6 +45,7 @@ beforeAll(async () => {
   await writeFile(join(service.folder, 'outside.br'), brotliCompressSync('secret '.repeat(50)));
   await writeFile(join(service.staticDir, 'inline.html'), inlinePage);
   await writeFile(join(service.staticDir, 'inline.html.br'), brotliCompressSync(inlinePage));
+  await writeFile(join(service.staticDir, 'long.html'), `<script>early()</script>${' '.repeat(1024 * 1024)}<script>late()</script>`);
   await symlink(join(service.folder, 'outside.br'), join(service.staticDir, 'escape.js.br'));
 });
 afterAll(async () => {
@@ -73,9 +77,13 @@ describe('the built page', () => {
 
   test.each([undefined, 'br'])('a page with inline scripts allows exactly those, by hash (Accept-Encoding %s)', async (accept) => {
     const answer = await send(service.port, { path: '/inline.html', headers: accept ? { 'Accept-Encoding': accept } : {} });
-    const hash = (code: string) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
     expect(answer.headers['content-encoding']).toBe(accept);
     expect(answer.headers['content-security-policy']).toContain(`script-src 'self' ${hash('start("é")')} ${hash('\n  go();\n')};`);
+  });
+
+  test("a long page's inline scripts are looked for in its first MiB only", async () => {
+    const policy = (await send(service.port, { path: '/long.html' })).headers['content-security-policy'];
+    expect(policy).toContain(`script-src 'self' ${hash('early()')};`);
   });
 
   test('HEAD answers the head without the body', async () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, type ReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { open, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -30,6 +30,29 @@ const inlineScriptElement = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/scrip
 /** The code of every inline script in an HTML page, in order. */
 export function inlineScripts(page: string): string[] {
   return [...page.matchAll(inlineScriptElement)].map(([, code]) => code);
+}
+
+/**
+ * How much of a page is searched for its inline scripts: a page keeps them near its top,
+ * and one of megabytes of markup (the benchmark's static reference, say) is not read
+ * whole for every answer. Scripts further down are not allowed.
+ */
+const inlineScriptSearchBytes = 1024 * 1024;
+
+/** The start of a page as it is on disk now, whichever copy of it is sent. */
+async function pageStart(file: StaticFile): Promise<string> {
+  let handle;
+  try {
+    handle = await open(file.path, 'r');
+  } catch {
+    throw new HttpError(404, 'Not found');
+  }
+  try {
+    const { buffer, bytesRead } = await handle.read({ buffer: Buffer.alloc(Math.min(file.size, inlineScriptSearchBytes)), position: 0 });
+    return buffer.toString('utf8', 0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
 /** A build file name with a content hash, as the bundler writes them: "index-3ExMEHM-.js". */
@@ -218,10 +241,7 @@ export async function serveStatic(
 ): Promise<void> {
   const file = await findStaticFile(root, rawPath);
   const type = contentTypeOf(file.path);
-  // Read from the page as it is on disk now, whichever copy of it is sent.
-  const policy = type.startsWith('text/html')
-    ? pagePolicy(inlineScripts(await readFile(file.path, 'utf8').catch(() => Promise.reject(new HttpError(404, 'Not found')))))
-    : undefined;
+  const policy = type.startsWith('text/html') ? pagePolicy(inlineScripts(await pageStart(file))) : undefined;
   const headersFor = (body: EncodedBody) => ({
     ...commonHeaders,
     'Content-Type': type,
