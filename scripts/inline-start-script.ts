@@ -6,7 +6,7 @@ const startScriptEntry = fileURLToPath(new URL('../src/start-inline.ts', import.
 
 /** The inline start-up script: `entry` and what it imports, as one minified classic script. */
 export async function bundleStartScript(entry: string = startScriptEntry): Promise<string> {
-  const bundle = await rolldown({ input: entry, platform: 'browser', logLevel: 'silent' });
+  const bundle = await rolldown({ input: entry, platform: 'browser' });
   try {
     const { output } = await bundle.generate({ format: 'iife', minify: true });
     // Closing the script element early would cut the script short; the bundle never writes it.

@@ -28,7 +28,7 @@ export function contentTypeOf(path: string): string {
 const inlineScriptElement = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
 
 /** The code of every inline script in an HTML page, in order. */
-export function inlineScripts(page: string): string[] {
+function inlineScripts(page: string): string[] {
   return [...page.matchAll(inlineScriptElement)].map(([, code]) => code);
 }
 

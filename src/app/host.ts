@@ -55,7 +55,6 @@ export interface HostEnvironment extends StartEnvironment {
 export function pageEnvironment(): HostEnvironment {
   return {
     ...pageStartEnvironment(),
-    location: window.location,
     get storage() {
       return window.localStorage;
     },

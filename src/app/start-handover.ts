@@ -9,8 +9,8 @@ import type { StartEnvironment, StartRequests } from './start-requests';
 
 const handoverKey = Symbol.for('kv-remote.start-requests');
 
-/** What the first steps of start-up read of this page. */
-export function pageStartEnvironment(): StartEnvironment {
+/** What the first steps of start-up read of this page; its location is the page's own. */
+export function pageStartEnvironment(): StartEnvironment & { readonly location: Location } {
   return {
     global: globalThis,
     location: window.location,
