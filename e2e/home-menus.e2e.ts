@@ -26,6 +26,20 @@ test('a menu pressed before its code has come opens once the code is in, with th
   await expect(more).toBeFocused();
 });
 
+test('keys pressed while the menus\' code is on its way act on the menu once it opens', async ({ page, service }) => {
+  const held: Route[] = [];
+  await page.route(menuChunk, (route) => void held.push(route));
+  await page.goto(service.url);
+
+  await deviceRow(page, 'Office').more.focus();
+  for (const key of ['Enter', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
+  await expect.poll(() => held.length).toBe(1);
+  await held[0].continue();
+
+  await expect(page.getByRole('dialog', { name: 'Edit computer' })).toBeVisible();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+});
+
 test('menus still open after their code once failed to come: the next press fetches it again', async ({ page, service }) => {
   let fetches = 0;
   await page.route(menuChunk, (route) => (++fetches === 1 ? route.abort() : route.continue()));
