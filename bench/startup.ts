@@ -28,6 +28,8 @@ const loadTimeoutMs = 120_000;
 /** All of one book size's work; past it the size's browser is closed and the size reported as unfinished. */
 const sizeDeadlineMs = 8 * 60_000;
 const interactionRepeats = 7;
+/** Loaded pages of each kind for the interactions, taken in turn. */
+const interactionRounds = 3;
 const editorTitle = 'Add computer';
 
 /** A book of `count` computers, every tenth of them an address with a port. */
@@ -208,9 +210,10 @@ async function closeDialog(page: Page): Promise<void> {
   await page.waitForFunction((title) => window.__kvBench.shownDialog(title) === undefined, editorTitle);
 }
 
+/** The presses measured on one loaded page: keystrokes, "Add computer" presses, and DOM nodes per row. */
 interface Interactions {
-  keystroke: number;
-  openEditor: number;
+  keystrokes: number[];
+  editorOpens: number[];
   nodesPerRow: number;
 }
 
@@ -218,25 +221,60 @@ interface Interactions {
 async function interactions(browser: Browser, url: string, rows: number): Promise<Interactions> {
   const page = await loadUntilAllRows(browser, url, rows);
   try {
-    const keys: number[] = [];
+    const keystrokes: number[] = [];
     await page.evaluate(() => window.__kvBench.idField()!.focus());
     for (let run = 0; run < interactionRepeats; run++) {
       const digit = String(run % 10);
-      keys.push(await pressToShown(page, () => page.keyboard.press(digit), fieldShows, digit));
+      keystrokes.push(await pressToShown(page, () => page.keyboard.press(digit), fieldShows, digit));
     }
-    const opens: number[] = [];
+    const editorOpens: number[] = [];
     for (let run = 0; run < interactionRepeats; run++) {
-      opens.push(await pressToShown(page, () => pressButton(page, editorTitle), dialogShown, editorTitle));
+      editorOpens.push(await pressToShown(page, () => pressButton(page, editorTitle), dialogShown, editorTitle));
       await closeDialog(page);
     }
     const nodesPerRow = await page.evaluate(() => {
       const list = window.__kvBench.list()!;
       return window.__kvBench.countNodes(list) / window.__kvBench.rows(list).length;
     });
-    return { keystroke: median(keys), openEditor: median(opens), nodesPerRow };
+    return { keystrokes, editorOpens, nodesPerRow };
   } finally {
     await closePage(page);
   }
+}
+
+/** The medians of each figure over every press on every loaded page of one kind. */
+interface InteractionFigures {
+  keystroke: number;
+  openEditor: number;
+  nodesPerRow: number;
+}
+
+/**
+ * The interactions on each of `urls`, loaded in turn `rounds` times: one page after the
+ * other, as start-up alternates its loads, so the machine's drift falls on all of them
+ * alike. Each figure is the median of all presses on its kind of page.
+ */
+async function alternatingInteractions<K extends string>(
+  browser: Browser,
+  urls: Record<K, string>,
+  rows: number,
+): Promise<Record<K, InteractionFigures>> {
+  const kinds = Object.keys(urls) as K[];
+  const measured = new Map<K, Interactions[]>(kinds.map((kind) => [kind, []]));
+  for (let round = 0; round < interactionRounds; round++) {
+    for (const kind of kinds) measured.get(kind)!.push(await interactions(browser, urls[kind], rows));
+  }
+  return Object.fromEntries(
+    kinds.map((kind) => {
+      const pages = measured.get(kind)!;
+      const figures: InteractionFigures = {
+        keystroke: median(pages.flatMap((page) => page.keystrokes)),
+        openEditor: median(pages.flatMap((page) => page.editorOpens)),
+        nodesPerRow: pages[0]!.nodesPerRow,
+      };
+      return [kind, figures];
+    }),
+  ) as Record<K, InteractionFigures>;
 }
 
 /** Save in the editor → the new computer shown first in the list, on the app. */
@@ -487,9 +525,11 @@ export const startUpBenchmarks = (): Benchmark[] => {
       const count = 10_000;
       await app.writeBook(deviceBookText(benchBook(count)));
       const referenceUrl = new URL(`book-${count}/`, reference.url).href;
-      const onPage = await interactions(browser, app.url, count);
-      const onReference = await interactions(browser, referenceUrl, count);
-      const unhidden = await interactions(browser, `${referenceUrl}?reveal=unhide`, count);
+      const {
+        page: onPage,
+        reference: onReference,
+        unhidden,
+      } = await alternatingInteractions(browser, { page: app.url, reference: referenceUrl, unhidden: `${referenceUrl}?reveal=unhide` }, count);
       const save = await saveToRow(browser, app.url, count);
       await app.writeBook(deviceBookText(benchBook(count)));
       const table: FigureTable = {
@@ -502,7 +542,7 @@ export const startUpBenchmarks = (): Benchmark[] => {
           ['Save → new row shown', ms(save), '', '', '', `≤ 300 ms ${save <= 300 ? 'met' : 'NOT met'}`],
         ],
         notes: [
-          `median of ${interactionRepeats} presses on one loaded page (Save: 3 fresh pages); the reference opens the editor captured open with showModal(), as the page does; the second reference row only un-hides it, which makes nothing inert`,
+          `median of ${interactionRepeats} presses on each of ${interactionRounds} loaded pages, the page's and the reference's loaded in turn (Save: 3 fresh pages); the reference opens the editor captured open with showModal(), as the page does; the second reference row only un-hides it, which makes nothing inert`,
         ],
       };
       return table;
