@@ -121,6 +121,59 @@ test('"Already saved" for another computer\'s ID, not for its own; closing witho
   });
 });
 
+test('each editor shows its own request, whatever the one before it showed: texts, errors, language', async ({
+  page,
+  service,
+  pageStorage,
+}) => {
+  await openWithBook(page, service.localhostUrl, pageStorage);
+  const screen = homeScreen(page);
+  const shownErrors = (editor: ReturnType<typeof deviceEditor>) =>
+    editor.dialog.getByRole('alert').filter({ visible: true });
+
+  await test.step('an editor left with text and errors', async () => {
+    await screen.addComputerButton.click();
+    const adding = deviceEditor(page, 'Add computer');
+    await adding.idField.fill('12');
+    await adding.save.click();
+    await expect(shownErrors(adding)).toHaveCount(2);
+    await adding.nameField.fill('Draft');
+    await adding.cancel.click();
+    await expect(adding.dialog).toHaveCount(0);
+  });
+
+  await test.step('the next one for a new computer begins empty', async () => {
+    await screen.addComputerButton.click();
+    const adding = deviceEditor(page, 'Add computer');
+    await expect(adding.nameField).toBeFocused();
+    await expect(adding.nameField).toHaveValue('');
+    await expect(adding.idField).toHaveValue('');
+    await expect(shownErrors(adding)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(adding.dialog).toHaveCount(0);
+  });
+
+  await test.step('one for a saved computer shows that computer', async () => {
+    await deviceRow(page, lab.name).choose('Edit');
+    const editing = deviceEditor(page, 'Edit computer');
+    await expect(editing.nameField).toHaveValue(lab.name);
+    await expect(editing.idField).toHaveValue(lab.id);
+    await expect(shownErrors(editing)).toHaveCount(0);
+    await editing.cancel.click();
+    await expect(editing.dialog).toHaveCount(0);
+  });
+
+  await test.step('after a change of language, one in the new language', async () => {
+    await screen.languageButton.click();
+    await page.getByRole('menuitemradio', { name: '简体中文', exact: true }).click();
+    await page.getByRole('button', { name: '添加电脑', exact: true }).click();
+    const adding = page.getByRole('dialog', { name: '添加电脑', exact: true });
+    await expect(adding.getByRole('textbox', { name: '电脑名称', exact: true })).toBeFocused();
+    await expect(adding.getByRole('button', { name: '保存', exact: true })).toBeVisible();
+    await expect(adding.getByRole('button', { name: '取消', exact: true })).toBeVisible();
+  });
+});
+
 test('each field refuses a character past its limit, counted in characters as the user sees them', async ({
   page,
   service,

@@ -2,7 +2,8 @@
 import { html } from 'lit';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import type { DeviceEntry } from '../../core/book/device-book';
-import { openDialog } from './kit/dialog';
+import { openDialog, prepareDialog, type DialogContent, type DialogOptions } from './kit/dialog';
+import { whenIdle } from './lazy-module';
 import { adoptStylesheet } from './kit/stylesheet';
 import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest } from '../home/editor-model';
 import './kv-text-field';
@@ -40,66 +41,79 @@ function lengthLimiter(limit: number, initialText: string, onText: (text: string
   };
 }
 
-/**
- * Shows the device editor for a request and resolves with the new entry once both fields
- * pass their rules, or with undefined for Cancel or a dismissal. It stores nothing itself.
- */
-export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEntry | undefined> {
+/** The editor's content and options for a request; the model holds what the user typed. */
+function editorDialog(request: EditorRequest): { content: DialogContent<DeviceEntry>; options: DialogOptions } {
   const model = new DeviceEditorModel(request);
   const chinese = request.useChinese;
   const idField: Ref<TextField> = createRef();
   const onNameInput = lengthLimiter(nameLengthLimit, model.initialNameText, (text) => model.setNameText(text));
   const onIdInput = lengthLimiter(idLengthLimit, model.initialIdText, (text) => model.setIdText(text));
 
-  return openDialog<DeviceEntry>(
-    (close, refresh) => {
-      const submit = () => {
-        const entry = model.submit();
-        if (entry === undefined) refresh();
-        else close(entry);
-      };
-      const onNameKey = (event: KeyboardEvent) => {
-        if (event.key !== 'Enter' || event.isComposing) return;
-        event.preventDefault();
-        idField.value?.focus();
-      };
-      const onIdKey = (event: KeyboardEvent) => {
-        if (event.key !== 'Enter' || event.isComposing) return;
-        event.preventDefault();
-        submit();
-      };
-      return html`
-        <div slot="headline">${model.title}</div>
-        <div slot="content"><div class="editor-form">
-          <kv-text-field
-            autofocus
-            label=${pick(editorTexts.nameLabel, chinese)}
-            enterkeyhint="next"
-            .value=${model.initialNameText}
-            ?error=${model.nameError !== undefined}
-            error-text=${model.nameError ?? ''}
-            @input=${onNameInput}
-            @compositionend=${onNameInput}
-            @keydown=${onNameKey}
-          ></kv-text-field>
-          <kv-text-field
-            ${ref(idField)}
-            label=${pick(homeTexts.idFieldHint, chinese)}
-            inputmode="url"
-            .value=${model.initialIdText}
-            ?error=${model.idError !== undefined}
-            error-text=${model.idError ?? ''}
-            @input=${onIdInput}
-            @compositionend=${onIdInput}
-            @keydown=${onIdKey}
-          ></kv-text-field>
-        </div></div>
-        <div slot="actions">
-          <button class="kv-btn kv-btn--text" @click=${() => close()}>${pick(dialogTexts.cancel, chinese)}</button>
-          <button class="kv-btn kv-btn--filled" @click=${submit}>${pick(editorTexts.save, chinese)}</button>
-        </div>
-      `;
-    },
-    { label: model.title, compactFrame: true, className: 'kv-editor-dialog' },
-  );
+  const content: DialogContent<DeviceEntry> = (close, refresh) => {
+    const submit = () => {
+      const entry = model.submit();
+      if (entry === undefined) refresh();
+      else close(entry);
+    };
+    const onNameKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      idField.value?.focus();
+    };
+    const onIdKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      submit();
+    };
+    return html`
+      <div slot="headline">${model.title}</div>
+      <div slot="content"><div class="editor-form">
+        <kv-text-field
+          autofocus
+          label=${pick(editorTexts.nameLabel, chinese)}
+          enterkeyhint="next"
+          .value=${model.initialNameText}
+          ?error=${model.nameError !== undefined}
+          error-text=${model.nameError ?? ''}
+          @input=${onNameInput}
+          @compositionend=${onNameInput}
+          @keydown=${onNameKey}
+        ></kv-text-field>
+        <kv-text-field
+          ${ref(idField)}
+          label=${pick(homeTexts.idFieldHint, chinese)}
+          inputmode="url"
+          .value=${model.initialIdText}
+          ?error=${model.idError !== undefined}
+          error-text=${model.idError ?? ''}
+          @input=${onIdInput}
+          @compositionend=${onIdInput}
+          @keydown=${onIdKey}
+        ></kv-text-field>
+      </div></div>
+      <div slot="actions">
+        <button class="kv-btn kv-btn--text" @click=${() => close()}>${pick(dialogTexts.cancel, chinese)}</button>
+        <button class="kv-btn kv-btn--filled" @click=${submit}>${pick(editorTexts.save, chinese)}</button>
+      </div>
+    `;
+  };
+  return { content, options: { label: model.title, compactFrame: true, className: 'kv-editor-dialog' } };
+}
+
+/**
+ * Shows the device editor for a request and resolves with the new entry once both fields
+ * pass their rules, or with undefined for Cancel or a dismissal. It stores nothing itself.
+ * Once it has closed, the next editor is drawn ahead while the page is idle.
+ */
+export async function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEntry | undefined> {
+  const { content, options } = editorDialog(request);
+  const answer = await openDialog(content, options);
+  whenIdle(() => prepareDeviceEditorDialog(request.useChinese));
+  return answer;
+}
+
+/** Draws an editor ahead of its first opening, hidden, so that opening it shows it at once. */
+export function prepareDeviceEditorDialog(useChinese: boolean): void {
+  const { content, options } = editorDialog({ entry: undefined, initialId: '', savedEntries: [], useChinese });
+  prepareDialog(content, options);
 }

@@ -148,7 +148,7 @@ export class HomePage extends LitElement {
     // The dialogs', the menus' and the notices' code comes while nobody waits for it, after the first screen is drawn.
     requestAnimationFrame(() =>
       whenIdle(() => {
-        preloadDialogs();
+        preloadDialogs(this.#model?.useChinese ?? false);
         preloadMenus();
         preloadNotices();
       }),

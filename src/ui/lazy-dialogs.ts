@@ -18,8 +18,15 @@ export const pageDialogs: HomeDialogs = {
   editDevice: withModule(deviceEditor, (module, request) => module.showDeviceEditorDialog(request)),
 };
 
-/** Fetches the dialogs' code ahead of the first press; called once the page is idle. */
-export function preloadDialogs(): void {
+/**
+ * Fetches the dialogs' code ahead of the first press, and draws the editor ahead in the
+ * page's language; called once the page is idle.
+ */
+export function preloadDialogs(useChinese: boolean): void {
   confirmDialogs.preload();
-  deviceEditor.preload();
+  deviceEditor.load().then(
+    (module) => module.prepareDeviceEditorDialog(useChinese),
+    // A failed fetch is tried again at the first press, which reports it.
+    () => {},
+  );
 }

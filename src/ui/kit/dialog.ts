@@ -68,8 +68,7 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
   // The dialog stands in the document's top layer, outside any view that adopted the kit.
   adoptKitStyles();
   adoptStylesheet(dialogCss);
-  const dialog = document.createElement('dialog');
-  dialog.className = ['kv-dialog', options.compactFrame ? 'kv-dialog--compact' : '', options.className ?? ''].join(' ').trim();
+  const dialog = takeSpareDialog(options) ?? newDialog(options);
   let answer: T | undefined;
   let closing = false;
   let unsubscribe: (() => void) | undefined;
@@ -90,7 +89,7 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
   try {
     draw();
     nameDialog(dialog, options.label);
-    document.body.append(dialog);
+    if (!dialog.isConnected) document.body.append(dialog);
     const closed = new Promise<void>((resolve) => dialog.addEventListener('close', () => resolve(), { once: true }));
     dialog.addEventListener('cancel', beginClose);
     dismissOnBackdropTap(dialog, () => close());
@@ -108,6 +107,49 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
     if (dialog.open) dialog.close();
     dialog.remove();
     if (opener?.isConnected) opener.focus({ preventScroll: true });
+  }
+}
+
+function newDialog(options: DialogOptions): HTMLDialogElement {
+  const dialog = document.createElement('dialog');
+  dialog.className = ['kv-dialog', options.compactFrame ? 'kv-dialog--compact' : '', options.className ?? ''].join(' ').trim();
+  return dialog;
+}
+
+/** The attribute of a dialog drawn ahead by `prepareDialog` and not yet opened. */
+const spareAttribute = 'data-kv-spare';
+
+/** The closed dialog `prepareDialog` left for dialogs of this class, if there is one. */
+function spareDialog(className: string | undefined): HTMLDialogElement | undefined {
+  if (!className) return undefined;
+  return document.body.querySelector<HTMLDialogElement>(`:scope > dialog[${spareAttribute}].${CSS.escape(className)}`) ?? undefined;
+}
+
+function takeSpareDialog(options: DialogOptions): HTMLDialogElement | undefined {
+  const spare = spareDialog(options.className);
+  spare?.removeAttribute(spareAttribute);
+  return spare;
+}
+
+/**
+ * Draws a dialog of `options.className` ahead of its opening, closed and so hidden, in the
+ * document: the next `openDialog` of that class draws into it, which changes only the
+ * parts that differ, and shows it. Opening a dialog then costs what opening one already in
+ * a static page costs. Each spare is opened once, so every dialog begins untouched. One
+ * spare at a time; does nothing without a class name.
+ */
+export function prepareDialog<T>(content: DialogContent<T>, options: DialogOptions): void {
+  if (!options.className || spareDialog(options.className)) return;
+  try {
+    adoptKitStyles();
+    adoptStylesheet(dialogCss);
+    const dialog = newDialog(options);
+    dialog.setAttribute(spareAttribute, '');
+    // Nobody can press anything in a closed dialog: the spare's own answers go nowhere.
+    render(content(() => {}, () => {}), dialog);
+    document.body.append(dialog);
+  } catch {
+    // Only a head start is lost: the opening draws the dialog itself, and reports what fails then.
   }
 }
 
