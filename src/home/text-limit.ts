@@ -1,9 +1,15 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Made at the first text that needs it: making a segmenter loads the engine's break rules, which takes a while. */
+let graphemeSegmenter: Intl.Segmenter | undefined;
+
+function graphemes(text: string): Intl.Segments {
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return graphemeSegmenter.segment(text);
+}
 
 /** The number of user-perceived characters: a letter with its combining marks, or a multi-code-point emoji, is one. */
 export function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
+  for (const _ of graphemes(text)) count++;
   return count;
 }
 
@@ -11,7 +17,7 @@ export function graphemeCount(text: string): number {
 function firstGraphemes(text: string, limit: number): string {
   let end = 0;
   let count = 0;
-  for (const { index, segment } of graphemes.segment(text)) {
+  for (const { index, segment } of graphemes(text)) {
     if (count === limit) break;
     end = index + segment.length;
     count++;
@@ -26,7 +32,8 @@ function firstGraphemes(text: string, limit: number): string {
  * text that started over it) keeps the first `limit` characters.
  */
 export function limitEdit(previous: string, next: string, limit: number, composing: boolean): string {
-  if (composing || graphemeCount(next) <= limit) return next;
+  // No more characters than UTF-16 units: a text that short is within the limit uncounted.
+  if (composing || next.length <= limit || graphemeCount(next) <= limit) return next;
   if (graphemeCount(previous) === limit) return previous;
   return firstGraphemes(next, limit);
 }
