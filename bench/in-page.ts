@@ -42,6 +42,15 @@ declare global {
 
 /** Installs window.__kvBench before the page's own script runs. */
 export function installProbes(): void {
+  // Shadow roots the page makes; the reference marks its declarative ones on its root
+  // element (see referenceMarkup). Without any, a dialog is in the light DOM.
+  let shadowRootsMade = 0;
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    shadowRootsMade++;
+    return attachShadow.call(this, init);
+  };
+  const mayHaveShadowRoots = () => shadowRootsMade > 0 || document.documentElement.hasAttribute('data-bench-shadow-roots');
   const isShown = (element: Element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && element.checkVisibility();
@@ -112,13 +121,16 @@ export function installProbes(): void {
           isEnabled(element) &&
           isShown(element),
       ) as HTMLElement | undefined,
-    shownDialog: (name) =>
-      find(
-        (element) =>
-          (element.localName === 'dialog' || element.getAttribute('role') === 'dialog') &&
-          nameOf(element) === name &&
-          isShown(element),
-      ),
+    shownDialog(name) {
+      const isNamedDialog = (element: Element) =>
+        (element.localName === 'dialog' || element.getAttribute('role') === 'dialog') &&
+        nameOf(element) === name &&
+        isShown(element);
+      // This runs at every frame of a press it times: walking every row from script would
+      // take ten milliseconds and more of each at 10,000 rows, page and reference alike.
+      if (!mayHaveShadowRoots()) return [...document.querySelectorAll('dialog, [role="dialog"]')].find(isNamedDialog);
+      return find(isNamedDialog);
+    },
     countNodes(root) {
       let count = 0;
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);

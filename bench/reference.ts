@@ -79,6 +79,8 @@ export async function referenceMarkup(page: Page, dialogTitle: string): Promise<
         return style;
       };
       for (const root of roots) root.prepend(styleOf(root.adoptedStyleSheets));
+      // The probes look into shadow roots only where there are any (see installProbes).
+      if (roots.length > 0) document.documentElement.setAttribute('data-bench-shadow-roots', '');
       document.head.append(styleOf(document.adoptedStyleSheets));
       for (const element of document.querySelectorAll('script, link[rel="modulepreload"]')) element.remove();
       const reveal = document.createElement('script');

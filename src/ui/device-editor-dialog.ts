@@ -1,9 +1,9 @@
 /** The dialog that adds a computer to the book or changes a saved one. */
 import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { createRef, ref, type Ref } from 'lit/directives/ref.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { openDialog, prepareDialog, type DialogContent, type DialogOptions } from './kit/dialog';
-import { whenIdle } from './lazy-module';
 import { adoptStylesheet } from './kit/stylesheet';
 import { DeviceEditorModel, idLengthLimit, nameLengthLimit, type EditorRequest } from '../home/editor-model';
 import './kv-text-field';
@@ -72,7 +72,7 @@ function editorDialog(request: EditorRequest): { content: DialogContent<DeviceEn
           autofocus
           label=${pick(editorTexts.nameLabel, chinese)}
           enterkeyhint="next"
-          .value=${model.initialNameText}
+          .value=${live(model.initialNameText)}
           ?error=${model.nameError !== undefined}
           error-text=${model.nameError ?? ''}
           @input=${onNameInput}
@@ -83,7 +83,7 @@ function editorDialog(request: EditorRequest): { content: DialogContent<DeviceEn
           ${ref(idField)}
           label=${pick(homeTexts.idFieldHint, chinese)}
           inputmode="url"
-          .value=${model.initialIdText}
+          .value=${live(model.initialIdText)}
           ?error=${model.idError !== undefined}
           error-text=${model.idError ?? ''}
           @input=${onIdInput}
@@ -97,19 +97,17 @@ function editorDialog(request: EditorRequest): { content: DialogContent<DeviceEn
       </div>
     `;
   };
-  return { content, options: { label: model.title, compactFrame: true, className: 'kv-editor-dialog' } };
+  // Kept once closed: the texts are bound live, so each opening shows its own request's.
+  return { content, options: { label: model.title, compactFrame: true, className: 'kv-editor-dialog', keep: true } };
 }
 
 /**
  * Shows the device editor for a request and resolves with the new entry once both fields
  * pass their rules, or with undefined for Cancel or a dismissal. It stores nothing itself.
- * Once it has closed, the next editor is drawn ahead while the page is idle.
  */
-export async function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEntry | undefined> {
+export function showDeviceEditorDialog(request: EditorRequest): Promise<DeviceEntry | undefined> {
   const { content, options } = editorDialog(request);
-  const answer = await openDialog(content, options);
-  whenIdle(() => prepareDeviceEditorDialog(request.useChinese));
-  return answer;
+  return openDialog(content, options);
 }
 
 /** Draws an editor ahead of its first opening, hidden, so that opening it shows it at once. */

@@ -31,6 +31,15 @@ export interface DialogOptions {
   observe?: Observable;
   /** Called once as soon as the dialog begins to close, by whatever means: from then on the user no longer works with it. */
   onClose?: () => void;
+  /**
+   * Keeps the dialog in the document once it has closed, hidden, for the next dialog of
+   * its class to be drawn into (see `prepareDialog`). Opening and closing then add and
+   * remove no controls: each such change makes the browser's form autofill read every
+   * control of the page again a moment later, some 30 ms at 10,000 computers. The content
+   * must then bind whatever the user can change with `live()`, since the next opening
+   * finds it as the last one left it.
+   */
+  keep?: boolean;
 }
 
 const focusableSelector = [
@@ -60,8 +69,9 @@ function isOutside(box: DOMRect, x: number, y: number): boolean {
  * Shows a modal dialog and resolves with its answer: the value passed to `close`, or
  * `undefined` when the user dismissed it (a tap on the backdrop, Escape, a close or
  * Cancel button that answers nothing). Focus goes to the first `autofocus` control, else
- * the first focusable one; afterwards the dialog is removed and focus goes back where it
- * was. Never rejects: a dialog that cannot be shown counts as dismissed.
+ * the first focusable one; afterwards the dialog is removed (or kept, hidden, with `keep`)
+ * and focus goes back where it was. Never rejects: a dialog that cannot be shown counts as
+ * dismissed.
  */
 export async function openDialog<T>(content: DialogContent<T>, options: DialogOptions): Promise<T | undefined> {
   const opener = deepActiveElement();
@@ -85,14 +95,17 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
     dialog.close();
   };
   const draw = () => render(content(close, draw), dialog);
+  // A kept dialog outlives this opening: its listeners must not.
+  const listening = new AbortController();
+  const { signal } = listening;
 
   try {
     draw();
     nameDialog(dialog, options.label);
     if (!dialog.isConnected) document.body.append(dialog);
-    const closed = new Promise<void>((resolve) => dialog.addEventListener('close', () => resolve(), { once: true }));
-    dialog.addEventListener('cancel', beginClose);
-    dismissOnBackdropTap(dialog, () => close());
+    const closed = new Promise<void>((resolve) => dialog.addEventListener('close', () => resolve(), { once: true, signal }));
+    dialog.addEventListener('cancel', beginClose, { signal });
+    dismissOnBackdropTap(dialog, () => close(), signal);
     await drawnElements(dialog);
     dialog.showModal();
     focusFirstControl(dialog);
@@ -104,8 +117,10 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
     return undefined;
   } finally {
     unsubscribe?.();
+    listening.abort();
     if (dialog.open) dialog.close();
-    dialog.remove();
+    if (options.keep && options.className) dialog.setAttribute(spareAttribute, '');
+    else dialog.remove();
     if (opener?.isConnected) opener.focus({ preventScroll: true });
   }
 }
@@ -116,7 +131,7 @@ function newDialog(options: DialogOptions): HTMLDialogElement {
   return dialog;
 }
 
-/** The attribute of a dialog drawn ahead by `prepareDialog` and not yet opened. */
+/** The attribute of a closed dialog waiting for the next opening of its class: drawn ahead, or kept. */
 const spareAttribute = 'data-kv-spare';
 
 /** The closed dialog `prepareDialog` left for dialogs of this class, if there is one. */
@@ -135,8 +150,7 @@ function takeSpareDialog(options: DialogOptions): HTMLDialogElement | undefined 
  * Draws a dialog of `options.className` ahead of its opening, closed and so hidden, in the
  * document: the next `openDialog` of that class draws into it, which changes only the
  * parts that differ, and shows it. Opening a dialog then costs what opening one already in
- * a static page costs. Each spare is opened once, so every dialog begins untouched. One
- * spare at a time; does nothing without a class name.
+ * a static page costs. One spare at a time; does nothing without a class name.
  */
 export function prepareDialog<T>(content: DialogContent<T>, options: DialogOptions): void {
   if (!options.className || spareDialog(options.className)) return;
@@ -155,6 +169,8 @@ export function prepareDialog<T>(content: DialogContent<T>, options: DialogOptio
 
 /** The label names the dialog; without one, its headline does. */
 function nameDialog(dialog: HTMLDialogElement, label: string | undefined): void {
+  dialog.removeAttribute('aria-label');
+  dialog.removeAttribute('aria-labelledby');
   const headline = dialog.querySelector<HTMLElement>(':scope > [slot="headline"]');
   if (label !== undefined || !headline) {
     if (label !== undefined) dialog.setAttribute('aria-label', label);
@@ -168,15 +184,19 @@ function nameDialog(dialog: HTMLDialogElement, label: string | undefined): void 
  * A press that begins and ends outside the dialog's box dismisses it; a text selection
  * dragged out of the dialog does not.
  */
-function dismissOnBackdropTap(dialog: HTMLDialogElement, dismiss: () => void): void {
+function dismissOnBackdropTap(dialog: HTMLDialogElement, dismiss: () => void, signal: AbortSignal): void {
   let pressedOutside = false;
   const outside = (event: MouseEvent) =>
     event.target === dialog && isOutside(dialog.getBoundingClientRect(), event.clientX, event.clientY);
-  dialog.addEventListener('pointerdown', (event) => (pressedOutside = outside(event)));
-  dialog.addEventListener('click', (event) => {
-    if (pressedOutside && outside(event)) dismiss();
-    pressedOutside = false;
-  });
+  dialog.addEventListener('pointerdown', (event) => (pressedOutside = outside(event)), { signal });
+  dialog.addEventListener(
+    'click',
+    (event) => {
+      if (pressedOutside && outside(event)) dismiss();
+      pressedOutside = false;
+    },
+    { signal },
+  );
 }
 
 /**
