@@ -221,6 +221,8 @@ interface Interactions {
 async function interactions(browser: Browser, url: string, rows: number): Promise<Interactions> {
   const page = await loadUntilAllRows(browser, url, rows);
   try {
+    // A page in use, not one still starting: the chunks fetched while it is idle have come.
+    await page.waitForLoadState('networkidle');
     const keystrokes: number[] = [];
     await page.evaluate(() => window.__kvBench.idField()!.focus());
     for (let run = 0; run < interactionRepeats; run++) {
