@@ -162,6 +162,8 @@ test('forced colours change no colour of the screen', async ({ page, service }) 
   await service.writeBook(bookText([office]));
   await page.goto(service.url);
   await expect(deviceRow(page, office.name).item).toBeVisible();
+  // What the page draws ahead while idle (the editor, hidden) is there for both readings.
+  await page.waitForLoadState('networkidle');
 
   /** Every element's colours, through every shadow root, keyed by its place in the tree. */
   const colours = () =>
