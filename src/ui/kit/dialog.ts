@@ -119,7 +119,8 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
     unsubscribe?.();
     listening.abort();
     if (dialog.open) dialog.close();
-    if (options.keep && options.className) dialog.setAttribute(spareAttribute, '');
+    // One waiting dialog of a class is enough: one drawn ahead while this one was open stays.
+    if (options.keep && options.className && !spareDialog(options.className)) dialog.setAttribute(spareAttribute, '');
     else dialog.remove();
     if (opener?.isConnected) opener.focus({ preventScroll: true });
   }
@@ -153,7 +154,8 @@ function takeSpareDialog(options: DialogOptions): HTMLDialogElement | undefined 
  * a static page costs. One spare at a time; does nothing without a class name.
  */
 export function prepareDialog<T>(content: DialogContent<T>, options: DialogOptions): void {
-  if (!options.className || spareDialog(options.className)) return;
+  // None while one of the class is open or waiting: that one is kept or taken.
+  if (!options.className || document.body.querySelector(`:scope > dialog.${CSS.escape(options.className)}`)) return;
   try {
     adoptKitStyles();
     adoptStylesheet(dialogCss);
