@@ -119,8 +119,7 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
     unsubscribe?.();
     listening.abort();
     if (dialog.open) dialog.close();
-    // One waiting dialog of a class is enough: one drawn ahead while this one was open stays.
-    if (options.keep && options.className && !spareDialog(options.className)) dialog.setAttribute(spareAttribute, '');
+    if (options.keep && options.className) dialog.setAttribute(spareAttribute, '');
     else dialog.remove();
     if (opener?.isConnected) opener.focus({ preventScroll: true });
   }
@@ -135,7 +134,7 @@ function newDialog(options: DialogOptions): HTMLDialogElement {
 /** The attribute of a closed dialog waiting for the next opening of its class: drawn ahead, or kept. */
 const spareAttribute = 'data-kv-spare';
 
-/** The closed dialog `prepareDialog` left for dialogs of this class, if there is one. */
+/** The closed dialog waiting for the next opening of this class, drawn ahead or kept; if there is one. */
 function spareDialog(className: string | undefined): HTMLDialogElement | undefined {
   if (!className) return undefined;
   return document.body.querySelector<HTMLDialogElement>(`:scope > dialog[${spareAttribute}].${CSS.escape(className)}`) ?? undefined;
@@ -154,7 +153,7 @@ function takeSpareDialog(options: DialogOptions): HTMLDialogElement | undefined 
  * a static page costs. One spare at a time; does nothing without a class name.
  */
 export function prepareDialog<T>(content: DialogContent<T>, options: DialogOptions): void {
-  // None while one of the class is open or waiting: that one is kept or taken.
+  // None while one of the class is open or waiting: that one is kept or taken, so one waits at most.
   if (!options.className || document.body.querySelector(`:scope > dialog.${CSS.escape(options.className)}`)) return;
   try {
     adoptKitStyles();
