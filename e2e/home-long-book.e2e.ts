@@ -42,6 +42,21 @@ test('a book of a thousand computers is there whole at the first draw', async ({
   await expect(rows).toHaveCount(devices.length);
 });
 
+test('the first frame lays out only the rows near the window; one further down is drawn once scrolled to', async ({ page, service }) => {
+  await openNumberedBook(page, service, 1_000);
+  const rows = homeScreen(page).rows;
+  await expect(rows).toHaveCount(1_000);
+  // Three windows down: past the window and the stretch below it that the browser draws ahead.
+  const farRow = rows.nth(60);
+  const drawn = () => farRow.evaluate((row) => row.checkVisibility({ contentVisibilityAuto: true }));
+  await expect(rows.first()).toBeInViewport();
+  expect(await drawn()).toBe(false);
+
+  await farRow.scrollIntoViewIfNeeded();
+  await expect.poll(drawn).toBe(true);
+  await expect(farRow.getByRole('button', { name: 'PC 60 100 000 060', exact: true })).toBeInViewport();
+});
+
 test('past the first hundred rows, each row acts on its own computer, also after one is added at the top', async ({ page, service }) => {
   const devices = await openNumberedBook(page, service, 250);
   await expect(homeScreen(page).rows).toHaveCount(devices.length);

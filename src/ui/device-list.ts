@@ -4,7 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { DeviceEntry } from '../../core/book/device-book';
 import { formatDeviceId } from '../../core/book/device-id';
 import type { RemoteAction } from '../../core/remote-action';
-import { firstDrawRows } from './first-draw';
+import { firstChunkRows, firstDrawRows } from './first-draw';
 import { toggleMenu } from './lazy-menu';
 import { oneLineText } from './one-line';
 import { homeTexts, pick } from '../text/texts';
@@ -55,6 +55,8 @@ export class DeviceList extends LitElement {
   /** How many rows are drawn while the rest wait for the first paint; undefined once all are. */
   declare firstDrawn: number | undefined;
 
+  /** How many rows the first chunk holds, set by the window at the first draw. */
+  #firstChunkRows = rowsPerChunk;
   /** The chunks drawn, in order: what each row element stands for. */
   #chunks: readonly RowChunk<DeviceEntry>[] = [];
   /** The entries each chunk element shows: its rows are drawn again only when they change. */
@@ -77,12 +79,13 @@ export class DeviceList extends LitElement {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (!this.hasUpdated) {
+      this.#firstChunkRows = firstChunkRows(window.innerHeight, rowsPerChunk);
       const rows = firstDrawRows(this.devices.length, window.innerHeight);
       this.firstDrawn = rows < this.devices.length ? rows : undefined;
     }
     if (changed.has('devices') || changed.has('firstDrawn')) {
       const drawn = this.firstDrawn === undefined ? this.devices : this.devices.slice(0, this.firstDrawn);
-      this.#chunks = keepChunks(this.#chunks, drawn, rowsPerChunk);
+      this.#chunks = keepChunks(this.#chunks, drawn, rowsPerChunk, this.#firstChunkRows);
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstDrawRows, minRowHeight, rowsDrawnAtOnce } from './first-draw';
+import { firstChunkRows, firstDrawRows, minRowHeight, rowsDrawnAtOnce } from './first-draw';
 
 describe('firstDrawRows', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('firstDrawRows', () => {
     { case: 'a long book in a window not yet laid out', total: 10_000, windowHeight: 0, rows: 1 },
   ])('$case', ({ total, windowHeight, rows }) => {
     expect(firstDrawRows(total, windowHeight)).toBe(rows);
+  });
+});
+
+describe('firstChunkRows', () => {
+  it.each([
+    // 720 px and the 1,080 px below it that the browser draws anyway, in rows of 64 px, and one cut at the edge.
+    { case: 'a desktop window', windowHeight: 720, rows: 30 },
+    { case: "Lighthouse's phone", windowHeight: 823, rows: 34 },
+    { case: 'a window not yet laid out', windowHeight: 0, rows: 100 },
+  ])('$case', ({ windowHeight, rows }) => {
+    expect(firstChunkRows(windowHeight, 100)).toBe(rows);
   });
 });

@@ -47,4 +47,15 @@ describe('keepChunks', () => {
     expect(grown[0].key).toBe(previous[0].key);
     expect(names(keepChunks([], before.slice(0, 7), size))).toEqual(['e0 e1 e2', 'e3 e4 e5', 'e6']);
   });
+
+  it('gives the first chunk a size of its own, from the start and when it splits', () => {
+    const firstSize = 2;
+    const previous = keepChunks([], before, size, firstSize);
+    expect(names(previous)).toEqual(['e0 e1', 'e2 e3 e4', 'e5 e6 e7', 'e8']);
+    // Four rows are twice its size: it grows to that, and splits past it, while the others keep theirs.
+    expect(names(keepChunks(previous, [...entries(2, 'top'), ...before], size, firstSize))[0]).toBe('top0 top1 e0 e1');
+    const grown = keepChunks(previous, [...entries(3, 'top'), ...before], size, firstSize);
+    expect(names(grown)).toEqual(['top0 top1', 'top2 e0 e1', 'e2 e3 e4', 'e5 e6 e7', 'e8']);
+    expect(grown.slice(2)).toEqual(previous.slice(1));
+  });
 });

@@ -17,16 +17,20 @@ function newChunk<T>(entries: readonly T[]): RowChunk<T> {
   return { key: ++lastChunkKey, entries };
 }
 
-/** The entries in groups of `size`, the last one shorter. */
-export function chunkEntries<T>(entries: readonly T[], size: number): T[][] {
+/** The entries in groups of `size`, the first of `firstSize`, the last one shorter. */
+export function chunkEntries<T>(entries: readonly T[], size: number, firstSize = size): T[][] {
   const chunks: T[][] = [];
-  for (let start = 0; start < entries.length; start += size) chunks.push(entries.slice(start, start + size));
+  for (let start = 0; start < entries.length; ) {
+    const end = start + (start === 0 ? firstSize : size);
+    chunks.push(entries.slice(start, end));
+    start = end;
+  }
   return chunks;
 }
 
-/** `entries` in new chunks of `size`, the last one shorter. */
-export function freshChunks<T>(entries: readonly T[], size: number): RowChunk<T>[] {
-  return chunkEntries(entries, size).map(newChunk);
+/** `entries` in new chunks of `size`, the first of `firstSize`, the last one shorter. */
+export function freshChunks<T>(entries: readonly T[], size: number, firstSize = size): RowChunk<T>[] {
+  return chunkEntries(entries, size, firstSize).map(newChunk);
 }
 
 function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -37,11 +41,11 @@ function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
  * Groups `entries` after a change, in their order, keeping the groups of `previous`: each
  * entry stays in the chunk it was in, and an entry that is new (or moved back) joins the
  * chunk of the kept entry before it, or the first chunk. A chunk whose entries are
- * unchanged is returned as the same object. A chunk that grew past twice `size` is split
- * into chunks of `size`; one left empty goes away.
+ * unchanged is returned as the same object. A chunk that grew past twice its size (`size`,
+ * or `firstSize` for the first) is split into chunks of that size; one left empty goes away.
  */
-export function keepChunks<T>(previous: readonly RowChunk<T>[], entries: readonly T[], size: number): RowChunk<T>[] {
-  if (previous.length === 0) return freshChunks(entries, size);
+export function keepChunks<T>(previous: readonly RowChunk<T>[], entries: readonly T[], size: number, firstSize = size): RowChunk<T>[] {
+  if (previous.length === 0) return freshChunks(entries, size, firstSize);
   const chunkOf = new Map<T, number>();
   previous.forEach((chunk, index) => chunk.entries.forEach((entry) => chunkOf.set(entry, index)));
   const groups: T[][] = previous.map(() => []);
@@ -56,8 +60,9 @@ export function keepChunks<T>(previous: readonly RowChunk<T>[], entries: readonl
     const kept = previous[index];
     if (group.length === 0) return [];
     if (sameEntries(group, kept.entries)) return [kept];
-    if (group.length <= 2 * size) return [{ key: kept.key, entries: group }];
-    const [first, ...rest] = chunkEntries(group, size);
+    const ownSize = index === 0 ? firstSize : size;
+    if (group.length <= 2 * ownSize) return [{ key: kept.key, entries: group }];
+    const [first, ...rest] = chunkEntries(group, size, ownSize);
     return [{ key: kept.key, entries: first }, ...rest.map(newChunk)];
   });
 }
