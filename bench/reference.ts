@@ -51,16 +51,27 @@ export async function referenceMarkup(page: Page, dialogTitle: string): Promise<
 
       const list = probes.list();
       if (list) {
-        const rows = [...list.children].filter((child) => probes.rows(list)[0] && (child.matches('[role="listitem"], li') || child.querySelector('[role="listitem"], li')));
+        // The rows are grouped afresh, whatever boxes the page holds them in: the reference's
+        // chunks are its own, of `chunkSize` rows each, the first included.
+        const isRow = (element: Element) => element.matches('[role="listitem"], li');
+        const rows = [...probes.rows(list)];
+        const holders = [...list.children].filter((child) => isRow(child) || child.querySelector('[role="listitem"], li'));
+        // Rows are one line each, all of a height; most are out of sight and not laid out.
+        const rowHeight = rows[0]?.getBoundingClientRect().height ?? 0;
+        // Where the rows began, kept before any row moves.
+        const place = document.createComment('');
+        holders[0]?.before(place);
+        const chunks: Element[] = [];
         for (let start = 0; start < rows.length; start += chunkSize) {
           const group = rows.slice(start, start + chunkSize);
-          const height = group.reduce((sum, row) => sum + row.getBoundingClientRect().height, 0);
           const chunk = document.createElement('div');
           chunk.setAttribute('role', 'none');
-          chunk.style.cssText = `content-visibility: auto; contain-intrinsic-size: auto ${Math.ceil(height)}px`;
-          group[0].before(chunk);
+          chunk.style.cssText = `content-visibility: auto; contain-intrinsic-size: auto ${Math.ceil(group.length * rowHeight)}px`;
           chunk.append(...group);
+          chunks.push(chunk);
         }
+        place.replaceWith(...chunks);
+        for (const holder of holders) if (!isRow(holder)) holder.remove();
       }
 
       const roots: ShadowRoot[] = [];
