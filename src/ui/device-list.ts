@@ -29,10 +29,11 @@ const rowMenuItems = [
 
 /**
  * `<kv-device-list>`: one row for each of `devices`, in their order, in chunks of
- * `rowsPerChunk`. A row is plain markup: its tap area and its connect button send
- * `row-action` (`connect` with the entry's stored ID); its More button opens the one row
- * menu, whose items send `row-action` (`files`), `edit-device` or `remove-device` with the
- * entry. One listener on the list serves every row.
+ * `rowsPerChunk` after a first one that just reaches past the window (`firstChunkRows`).
+ * A row is plain markup: its tap area and its connect button send `row-action`
+ * (`connect` with the entry's stored ID); its More button opens the one row menu, whose
+ * items send `row-action` (`files`), `edit-device` or `remove-device` with the entry. One
+ * listener on the list serves every row.
  *
  * The list draws again only when `devices` or `chinese` change. The `busy` attribute,
  * set by the screen, gives the rows their disabled look and keeps the row menu shut; the
