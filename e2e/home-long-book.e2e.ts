@@ -46,7 +46,7 @@ test('the first frame lays out only the rows near the window; one further down i
   await openNumberedBook(page, service, 1_000);
   const rows = homeScreen(page).rows;
   await expect(rows).toHaveCount(1_000);
-  // Three windows down: past the window and the stretch below it that the browser draws ahead.
+  // Some 4,000 px down: past the window and the one and a half windows below it that the browser draws ahead.
   const farRow = rows.nth(60);
   const drawn = () => farRow.evaluate((row) => row.checkVisibility({ contentVisibilityAuto: true }));
   await expect(rows.first()).toBeInViewport();
