@@ -252,9 +252,9 @@ interface InteractionFigures {
 }
 
 /**
- * The interactions on each of `urls`, loaded in turn `rounds` times: one page after the
- * other, as start-up alternates its loads, so the machine's drift falls on all of them
- * alike. Each figure is the median of all presses on its kind of page.
+ * The interactions on each of `urls`, loaded in turn `interactionRounds` times: one page
+ * after the other, as start-up alternates its loads, so the machine's drift falls on all
+ * of them alike. Each figure is the median of all presses on its kind of page.
  */
 async function alternatingInteractions<K extends string>(
   browser: Browser,

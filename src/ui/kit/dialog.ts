@@ -75,9 +75,7 @@ function isOutside(box: DOMRect, x: number, y: number): boolean {
  */
 export async function openDialog<T>(content: DialogContent<T>, options: DialogOptions): Promise<T | undefined> {
   const opener = deepActiveElement();
-  // The dialog stands in the document's top layer, outside any view that adopted the kit.
-  adoptKitStyles();
-  adoptStylesheet(dialogCss);
+  adoptDialogStyles();
   const dialog = takeSpareDialog(options) ?? newDialog(options);
   let answer: T | undefined;
   let closing = false;
@@ -125,6 +123,12 @@ export async function openDialog<T>(content: DialogContent<T>, options: DialogOp
   }
 }
 
+/** The dialog stands in the document's top layer, outside any view that adopted the kit. */
+function adoptDialogStyles(): void {
+  adoptKitStyles();
+  adoptStylesheet(dialogCss);
+}
+
 function newDialog(options: DialogOptions): HTMLDialogElement {
   const dialog = document.createElement('dialog');
   dialog.className = ['kv-dialog', options.compactFrame ? 'kv-dialog--compact' : '', options.className ?? ''].join(' ').trim();
@@ -137,7 +141,12 @@ const spareAttribute = 'data-kv-spare';
 /** The closed dialog waiting for the next opening of this class, drawn ahead or kept; if there is one. */
 function spareDialog(className: string | undefined): HTMLDialogElement | undefined {
   if (!className) return undefined;
-  return document.body.querySelector<HTMLDialogElement>(`:scope > dialog[${spareAttribute}].${CSS.escape(className)}`) ?? undefined;
+  return document.body.querySelector<HTMLDialogElement>(`${dialogsOfClass(className)}[${spareAttribute}]`) ?? undefined;
+}
+
+/** The selector of the page's dialogs of `className`, open, drawn ahead or kept. */
+function dialogsOfClass(className: string): string {
+  return `:scope > dialog.${CSS.escape(className)}`;
 }
 
 function takeSpareDialog(options: DialogOptions): HTMLDialogElement | undefined {
@@ -154,10 +163,9 @@ function takeSpareDialog(options: DialogOptions): HTMLDialogElement | undefined 
  */
 export function prepareDialog<T>(content: DialogContent<T>, options: DialogOptions): void {
   // None while one of the class is open or waiting: that one is kept or taken, so one waits at most.
-  if (!options.className || document.body.querySelector(`:scope > dialog.${CSS.escape(options.className)}`)) return;
+  if (!options.className || document.body.querySelector(dialogsOfClass(options.className))) return;
   try {
-    adoptKitStyles();
-    adoptStylesheet(dialogCss);
+    adoptDialogStyles();
     const dialog = newDialog(options);
     dialog.setAttribute(spareAttribute, '');
     // Nobody can press anything in a closed dialog: the spare's own answers go nowhere.
